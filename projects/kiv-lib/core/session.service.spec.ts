@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { KivSessionService } from './session.service';
+import { KivJwtHelperService } from './jwt-helper.service';
+
+/** A compact token with the given claims and a dummy signature. */
+export function makeToken(claims: object): string {
+  const encode = (value: object) =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value)))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(claims)}.signature`;
+}
+
+describe('KivSessionService', () => {
+  let session: KivSessionService;
+  beforeEach(() => {
+    sessionStorage.clear();
+    session = TestBed.inject(KivSessionService);
+  });
+
+  it.each([
+    // value written, stored text, value read back
+    ['123', '123', 123],
+    [{ a: 1 }, '{"a":1}', { a: 1 }],
+    ['{"a":1}', '{"a":1}', { a: 1 }],
+    [null, 'null', null],
+    ['', '', ''],
+    ['not json', 'not json', 'not json'],
+    [true, 'true', true],
+    [[1, 'x'], '[1,"x"]', [1, 'x']],
+  ])('writes %j as %j and reads back %j', (value, stored, read) => {
+    session.setObject('k', value);
+    expect(sessionStorage.getItem('k')).toBe(stored);
+    expect(session.getObject('k')).toEqual(read);
+  });
+
+  it('reads a missing key as null and removes keys', () => {
+    expect(session.getObject('missing')).toBeNull();
+    session.setObject('k', 1);
+    session.removeObject('k');
+    expect(session.getObject('k')).toBeNull();
+  });
+
+  it('returns the stored token verbatim and follows a replaced token at once', () => {
+    expect(session.getKapiBaseUrl()).toBeNull();
+    expect(session.getParseToken()).toBeUndefined();
+    const first = makeToken({ 'kivanta.baseurl': 'https://one.example', exp: 1 });
+    session.setObject('idp_token', first);
+    expect(session.getIdpToken()).toBe(first);
+    expect(session.getKapiBaseUrl()).toBe('https://one.example');
+    session.setObject('idp_token', makeToken({ 'kivanta.baseurl': 'https://two.example' }));
+    expect(session.getKapiBaseUrl()).toBe('https://two.example');
+    session.setObject('idp_token', makeToken({ exp: 1 }));
+    expect(session.getKapiBaseUrl()).toBeUndefined();
+  });
+
+  it('reads the web API base URL from "serverHostURL"', () => {
+    expect(session.getWapiBaseUrl()).toBeNull();
+    session.setObject('serverHostURL', 'https://wapi.example/api');
+    expect(session.getWapiBaseUrl()).toBe('https://wapi.example/api');
+  });
+});
+
+describe('KivJwtHelperService.decodeToken', () => {
+  const helper = new KivJwtHelperService();
+
+  it('decodes base64url payloads with "-" and "_" and no padding', () => {
+    // "?>?" encodes to "Pz4_" in base64url: both special characters appear in the payload.
+    const claims = { s: '??>>>~~~', n: 'ÿþ' };
+    const token = makeToken(claims);
+    expect(token.split('.')[1]).toMatch(/[-_]/);
+    expect(helper.decodeToken(token)).toEqual(claims);
+  });
+
+  it.each([undefined, null, '', 'abc', 'a.b', 'a.!!!.c', 'a.b.c.d', `x.${btoa('[1]')}.y`, `x.${btoa('"t"')}.y`])(
+    'gives no claims for %j and never throws',
+    (token) => expect(helper.decodeToken(token as string)).toBeUndefined(),
+  );
+});

@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+import { KivJwtHelperService, KivTokenClaims } from './jwt-helper.service';
+
+/** A JSON value as kept in the per-session store. */
+export type KivJsonValue = null | boolean | number | string | KivJsonValue[] | { [key: string]: KivJsonValue };
+
+/**
+ * The page's per-session store (the web view's sessionStorage) with the access
+ * token, its claims and the two server base URLs read from it on every call.
+ */
+@Injectable({ providedIn: 'root' })
+export class KivSessionService {
+  static readonly IDP_TOKEN_KEY = 'idp_token';
+  static readonly KAPI_BASE_URL_KEY = 'kivanta.baseurl';
+  static readonly WAPI_BASE_URL_KEY = 'serverHostURL';
+  readonly IDP_TOKEN_KEY = KivSessionService.IDP_TOKEN_KEY;
+  readonly KAPI_BASE_URL_KEY = KivSessionService.KAPI_BASE_URL_KEY;
+  readonly WAPI_BASE_URL_KEY = KivSessionService.WAPI_BASE_URL_KEY;
+
+  private readonly jwtHelper = inject(KivJwtHelperService);
+
+  /** Text is stored verbatim; every other value as its JSON text. */
+  setObject(key: string, value: unknown): void {
+    sessionStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+
+  /** null for a missing key; the parsed JSON when the text parses, else the text itself. */
+  getObject<T = unknown>(key: string): T | null {
+    const text = sessionStorage.getItem(key);
+    if (text === null) return null;
+    if (text === '') return text as T;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return text as T;
+    }
+  }
+
+  removeObject(key: string): void {
+    sessionStorage.removeItem(key);
+  }
+
+  getIdpToken(): string | null {
+    const token = this.getObject<unknown>(KivSessionService.IDP_TOKEN_KEY);
+    return token === null ? null : typeof token === 'string' ? token : JSON.stringify(token);
+  }
+
+  getParseToken(): KivTokenClaims | undefined {
+    return this.jwtHelper.decodeToken(this.getIdpToken());
+  }
+
+  /** The token's "kivanta.baseurl" claim; null without a token, undefined without the claim. */
+  getKapiBaseUrl(): string | null | undefined {
+    const claims = this.getParseToken();
+    if (!claims) return null;
+    const baseUrl = claims[KivSessionService.KAPI_BASE_URL_KEY];
+    return typeof baseUrl === 'string' ? baseUrl : undefined;
+  }
+
+  getWapiBaseUrl(): string | null {
+    const baseUrl = this.getObject<unknown>(KivSessionService.WAPI_BASE_URL_KEY);
+    return baseUrl === null ? null : String(baseUrl);
+  }
+}

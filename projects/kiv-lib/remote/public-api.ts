@@ -1,0 +1,4 @@
+/*
+ * Public surface of kiv-lib/remote.
+ */
+export {};

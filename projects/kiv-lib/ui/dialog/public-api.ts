@@ -1,0 +1,4 @@
+/*
+ * Public surface of kiv-lib/ui/dialog.
+ */
+export {};
