@@ -1,0 +1,11 @@
+import { KivLoaderService, KivSessionService } from 'kiv-lib';
+
+/**
+ * Services the substitute page-builder block hands to browser tests through
+ * `window.kivLab.get(name)`. The instances come from the block's injector, so a
+ * test sees exactly what a real block sees. Add an entry per service under test.
+ */
+export const LAB_SERVICES = {
+  KivSessionService,
+  KivLoaderService,
+} as const;
