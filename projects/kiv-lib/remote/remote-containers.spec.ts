@@ -1,0 +1,226 @@
+import { vi } from 'vitest';
+import { KivModuleRuntime, KivRemoteContainer, KivRemoteContainers } from './remote-containers';
+import { KivRemoteLoaderOptions } from './remote-loader-options';
+
+type Deferred = { promise: Promise<void>; resolve: () => void };
+function deferred(): Deferred {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** A container that records its calls and whose exports name the module asked for. */
+function fakeContainer(events: string[] = [], name = 'c') {
+  return {
+    init: vi.fn(async () => {
+      events.push(`init ${name}`);
+    }),
+    get: vi.fn(async (module: string) => {
+      events.push(`get ${name} ${module}`);
+      return () => ({ module });
+    }),
+  } satisfies KivRemoteContainer;
+}
+
+function fakeRuntime(events: string[] = []) {
+  const scope = { shared: true };
+  return {
+    scope,
+    initSharing: vi.fn(async () => {
+      events.push('sharing');
+    }),
+    shareScope: vi.fn(() => scope),
+    importModule: vi.fn<(url: string) => Promise<unknown>>(),
+  } satisfies KivModuleRuntime & { scope: object };
+}
+
+const scripts = (src: string) => [...document.body.querySelectorAll<HTMLScriptElement>('script')].filter((s) => s.src === src);
+
+/** Lets the newest script element for src "run": it defines the global (or not) and loads, or fails. */
+async function settleScript(src: string, outcome: { global?: [string, unknown]; fail?: boolean }): Promise<void> {
+  await vi.waitFor(() => expect(scripts(src).length).toBeGreaterThan(0));
+  const script = scripts(src).at(-1)!;
+  if (outcome.global) (window as unknown as Record<string, unknown>)[outcome.global[0]] = outcome.global[1];
+  script.dispatchEvent(new Event(outcome.fail ? 'error' : 'load'));
+}
+
+const scriptOptions = (remoteName: string, remoteEntry = `http://cdn.test/${remoteName}.js`): KivRemoteLoaderOptions => ({
+  type: 'script',
+  remoteEntry,
+  remoteName,
+  exposedModule: './Block',
+});
+
+describe('KivRemoteContainers', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('loads one "script" entry once: one script element, one init, a get per block', async () => {
+    const runtime = fakeRuntime();
+    const containers = new KivRemoteContainers(runtime, document);
+    const container = fakeContainer();
+    const options = scriptOptions('gallery');
+
+    const first = containers.loadRemoteBlockModule(options);
+    await settleScript(options.remoteEntry, { global: ['gallery', container] });
+    await expect(first).resolves.toEqual({ module: './Block' });
+    await expect(containers.loadRemoteBlockModule({ ...options, exposedModule: './Other' })).resolves.toEqual({ module: './Other' });
+
+    expect(scripts(options.remoteEntry)).toHaveLength(1);
+    expect(container.init).toHaveBeenCalledTimes(1);
+    expect(container.init).toHaveBeenCalledWith(runtime.scope);
+    expect(container.get.mock.calls).toEqual([['./Block'], ['./Other']]);
+  });
+
+  it('initialises the shared scope once, before the first container, and each container once', async () => {
+    const events: string[] = [];
+    const runtime = fakeRuntime(events);
+    const containers = new KivRemoteContainers(runtime, document);
+    const a = fakeContainer(events, 'a');
+    const b = fakeContainer(events, 'b');
+    runtime.importModule.mockImplementation(async (url) => (url.endsWith('a.js') ? a : b));
+
+    await containers.loadRemoteBlockModule({ type: 'module', remoteEntry: 'http://cdn.test/a.js', exposedModule: './A' });
+    await containers.loadRemoteBlockModule({ type: 'module', remoteEntry: 'http://cdn.test/b.js', exposedModule: './B' });
+    await containers.loadRemoteBlockModule({ type: 'module', remoteEntry: 'http://cdn.test/a.js', exposedModule: './A2' });
+
+    expect(events).toEqual(['sharing', 'init a', 'get a ./A', 'init b', 'get b ./B', 'get a ./A2']);
+    expect(runtime.importModule).toHaveBeenCalledTimes(2);
+  });
+
+  it('joins overlapping loads of one "module" entry: one fetch, one init, every get after init has finished', async () => {
+    const events: string[] = [];
+    const runtime = fakeRuntime(events);
+    const containers = new KivRemoteContainers(runtime, document);
+    const initDone = deferred();
+    const container = fakeContainer(events);
+    container.init.mockImplementation(async () => {
+      events.push('init started');
+      await initDone.promise;
+      events.push('init finished');
+    });
+    runtime.importModule.mockResolvedValue(container);
+    const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/pages.js', exposedModule: './One' };
+
+    const first = containers.loadRemoteBlockModule(options);
+    const second = containers.loadRemoteBlockModule({ ...options, exposedModule: './Two' });
+    await vi.waitFor(() => expect(events).toContain('init started'));
+    // Asks while init is under way, with no entry of its own: must still wait.
+    const third = containers.getExposedModule(options.remoteEntry, './Three');
+    await Promise.resolve();
+    expect(container.get).not.toHaveBeenCalled();
+    initDone.resolve();
+
+    await expect(Promise.all([first, second, third])).resolves.toEqual([{ module: './One' }, { module: './Two' }, { module: './Three' }]);
+    expect(runtime.importModule).toHaveBeenCalledTimes(1);
+    expect(container.init).toHaveBeenCalledTimes(1);
+    expect(events.indexOf('init finished')).toBeLessThan(events.findIndex((e) => e.startsWith('get')));
+  });
+
+  it('joins overlapping loads of one "script" entry into one script element', async () => {
+    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const container = fakeContainer();
+    const options = scriptOptions('overlap');
+    const both = Promise.all([containers.loadRemoteBlockModule(options), containers.loadRemoteBlockModule(options)]);
+    await settleScript(options.remoteEntry, { global: ['overlap', container] });
+    await both;
+    expect(scripts(options.remoteEntry)).toHaveLength(1);
+    expect(container.init).toHaveBeenCalledTimes(1);
+    expect(container.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('registers nothing for a failed script load; the next load adds a new element and succeeds', async () => {
+    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const options = scriptOptions('flaky');
+    const failed = containers.loadRemoteBlockModule(options);
+    await settleScript(options.remoteEntry, { fail: true });
+    await expect(failed).rejects.toThrow('Failed to load remote entry http://cdn.test/flaky.js');
+    await expect(containers.getExposedModule('flaky', './Block')).rejects.toThrow('No remote container is registered under "flaky".');
+
+    const retry = containers.loadRemoteBlockModule(options);
+    await vi.waitFor(() => expect(scripts(options.remoteEntry)).toHaveLength(2));
+    await settleScript(options.remoteEntry, { global: ['flaky', fakeContainer()] });
+    await expect(retry).resolves.toEqual({ module: './Block' });
+  });
+
+  it('fetches a failed "module" entry again with a cache-busting query, keyed by its plain URL', async () => {
+    const runtime = fakeRuntime();
+    const containers = new KivRemoteContainers(runtime, document);
+    runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    runtime.importModule.mockResolvedValue(fakeContainer());
+    const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/m.js', exposedModule: './M' };
+
+    await expect(containers.loadRemoteBlockModule(options)).rejects.toThrow('Failed to fetch dynamically imported module');
+    await expect(containers.loadRemoteBlockModule(options)).resolves.toEqual({ module: './M' });
+    await expect(containers.getExposedModule('http://cdn.test/m.js', './M')).resolves.toEqual({ module: './M' });
+    expect(runtime.importModule.mock.calls).toEqual([['http://cdn.test/m.js'], ['http://cdn.test/m.js?kivRetry=1']]);
+  });
+
+  it.each([
+    ['an entry that defines no container', () => undefined, 'defined no container named "broken"'],
+    ['a container whose init throws', () => ({ ...fakeContainer(), init: () => Promise.reject(new Error('init exploded')) }), 'init exploded'],
+    ['a container whose get rejects', () => ({ ...fakeContainer(), get: () => Promise.reject(new Error('Module "./Block" does not exist in container.')) }), 'does not exist in container'],
+    ['a factory that throws', () => ({ ...fakeContainer(), get: async () => () => { throw new Error('factory exploded'); } }), 'factory exploded'],
+  ])('fails the load for %s', async (_case, makeGlobal, message) => {
+    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const options = scriptOptions('broken', `http://cdn.test/broken-${message.length}.js`);
+    delete (window as unknown as Record<string, unknown>)['broken'];
+    const load = containers.loadRemoteBlockModule(options);
+    await settleScript(options.remoteEntry, { global: ['broken', makeGlobal()] });
+    await expect(load).rejects.toThrow(message);
+  });
+
+  it('lets a load retry after its container init failed, with a fresh container', async () => {
+    const runtime = fakeRuntime();
+    const containers = new KivRemoteContainers(runtime, document);
+    const good = fakeContainer();
+    runtime.importModule.mockResolvedValueOnce({ ...fakeContainer(), init: () => Promise.reject(new Error('init exploded')) });
+    runtime.importModule.mockResolvedValueOnce(good);
+    const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/i.js', exposedModule: './I' };
+    await expect(containers.loadRemoteBlockModule(options)).rejects.toThrow('init exploded');
+    await expect(containers.loadRemoteBlockModule(options)).resolves.toEqual({ module: './I' });
+    expect(good.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails "manifest" options with the remote name, leaving the caller\'s record unchanged', async () => {
+    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const options: KivRemoteLoaderOptions = { type: 'manifest', remoteEntry: '', remoteName: 'page_builder', exposedModule: './WebComponents' };
+    await expect(containers.loadRemoteBlockModule(options)).rejects.toThrow(new Error('Manifest does not contain page_builder'));
+    expect(options.type).toBe('manifest');
+  });
+
+  it('loads options without a type as "script" and writes that back', async () => {
+    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const options: KivRemoteLoaderOptions = { ...scriptOptions('untyped'), type: undefined };
+    const load = containers.loadRemoteBlockModule(options);
+    expect(options.type).toBe('script');
+    await settleScript(options.remoteEntry, { global: ['untyped', fakeContainer()] });
+    await expect(load).resolves.toEqual({ module: './Block' });
+  });
+
+  it('serves an empty "script" entry from a container registered under its name, and fails without one', async () => {
+    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const load = containers.loadRemoteBlockModule(scriptOptions('known'));
+    await settleScript('http://cdn.test/known.js', { global: ['known', fakeContainer()] });
+    await load;
+
+    await expect(containers.loadRemoteBlockModule({ ...scriptOptions('known', ''), exposedModule: './Again' })).resolves.toEqual({ module: './Again' });
+    await expect(containers.loadRemoteBlockModule(scriptOptions('unknown', ''))).rejects.toThrow('No remote container is registered under "unknown".');
+    expect(document.body.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('keys "module" entries by URL and "script" entries by name', async () => {
+    const runtime = fakeRuntime();
+    const containers = new KivRemoteContainers(runtime, document);
+    const asModule = fakeContainer();
+    runtime.importModule.mockResolvedValue(asModule);
+    const entry = 'http://cdn.test/both.js';
+    const asScript = containers.loadRemoteBlockModule(scriptOptions('both', entry));
+    await settleScript(entry, { global: ['both', fakeContainer()] });
+    await asScript;
+    await containers.loadRemoteBlockModule({ type: 'module', remoteEntry: entry, remoteName: 'both', exposedModule: './Block' });
+    expect(runtime.importModule).toHaveBeenCalledWith(entry);
+    expect(asModule.init).toHaveBeenCalledTimes(1);
+  });
+});

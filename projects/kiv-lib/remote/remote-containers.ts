@@ -1,0 +1,228 @@
+import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
+import { markRemoteStep, measureRemoteStep } from './remote-timing';
+
+/** The page's table of shared libraries; its inner format belongs to the module runtime. */
+export type KivShareScope = object;
+
+/** What a factory returns: export name to export. */
+export type KivRemoteModuleExports = Record<string, unknown>;
+
+export type KivRemoteModuleFactory = () => KivRemoteModuleExports;
+
+/** The object a loaded entry provides. */
+export interface KivRemoteContainer {
+  init(shareScope: KivShareScope): unknown;
+  get(exposedModule: string): KivRemoteModuleFactory | Promise<KivRemoteModuleFactory>;
+}
+
+/** An entry known by name, resolved before loading. */
+export interface KivManifestEntry {
+  type: Exclude<KivRemoteEntryType, 'manifest'>;
+  remoteEntry: string;
+}
+
+/** How the page reaches its module runtime; replaceable so that tests need no bundler. */
+export interface KivModuleRuntime {
+  /** Registers the page's own shared libraries in the scope "default". */
+  initSharing(): Promise<void>;
+  shareScope(): KivShareScope;
+  importModule(url: string): Promise<unknown>;
+}
+
+const SHARE_SCOPE = 'default';
+
+// Filled in by webpack in a federated build; guarded with typeof everywhere else.
+declare const __webpack_init_sharing__: ((scope: string) => Promise<void>) | undefined;
+declare const __webpack_share_scopes__: Record<string, KivShareScope> | undefined;
+
+const pageModuleRuntime: KivModuleRuntime = {
+  async initSharing() {
+    if (typeof __webpack_init_sharing__ !== 'function') {
+      throw new Error('This page has no module federation runtime to share libraries with blocks.');
+    }
+    await __webpack_init_sharing__(SHARE_SCOPE);
+  },
+  shareScope() {
+    const scopes = typeof __webpack_share_scopes__ === 'object' ? __webpack_share_scopes__ : undefined;
+    const scope = scopes?.[SHARE_SCOPE];
+    if (!scope) throw new Error(`This page has no shared scope "${SHARE_SCOPE}".`);
+    return scope;
+  },
+  importModule: (url) => import(/* webpackIgnore: true */ /* @vite-ignore */ url),
+};
+
+function isContainer(value: unknown): value is KivRemoteContainer {
+  const candidate = value as Partial<KivRemoteContainer> | null;
+  return typeof candidate?.init === 'function' && typeof candidate.get === 'function';
+}
+
+/**
+ * Block entries and their containers, one per key for the life of the page,
+ * each initialised once with the page's shared scope before any `get`.
+ */
+export class KivRemoteContainers {
+  private readonly registry = new Map<string, KivRemoteContainer>();
+  private readonly initialised = new Set<string>();
+  /** Loads under way, keyed like the registry, so overlapping loads share one fetch and one init. */
+  private readonly loading = new Map<string, Promise<void>>();
+  /** Failed "module" imports per URL: a browser may keep a failed import, so a retry asks anew. */
+  private readonly failedImports = new Map<string, number>();
+  private readonly manifest = new Map<string, KivManifestEntry>();
+  private sharing: Promise<void> | undefined;
+
+  constructor(
+    private readonly runtime: KivModuleRuntime = pageModuleRuntime,
+    private readonly document: Document = globalThis.document,
+  ) {}
+
+  /** The exposed module's exports, loading and initialising the entry first when needed. */
+  async loadRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<KivRemoteModuleExports> {
+    if (!options.type) options.type = 'script';
+    let resolved: KivRemoteLoaderOptions = options;
+    if (options.type === 'manifest') {
+      const remoteName = options.remoteName ?? '';
+      const entry = this.manifest.get(remoteName);
+      if (!entry) throw new Error(`Manifest does not contain ${remoteName}`);
+      resolved = {
+        type: entry.type,
+        exposedModule: options.exposedModule,
+        remoteEntry: entry.remoteEntry,
+        remoteName: entry.type === 'script' ? remoteName : undefined,
+      };
+    }
+    const isScript = resolved.type === 'script';
+    const key = (isScript ? resolved.remoteName : resolved.remoteEntry) ?? '';
+    const entry = resolved.remoteEntry ?? '';
+    if (entry) {
+      if (isScript) await this.loadRemoteEntryScript(entry, key);
+      else await this.importRemoteEntryModule(entry);
+    }
+    return this.getExposedModule(key, resolved.exposedModule);
+  }
+
+  /** Runs a classic-script entry once; its container is the page global named `remoteName`. */
+  loadRemoteEntryScript(remoteEntry: string, remoteName: string): Promise<void> {
+    return this.loadOnce(remoteName, async () => {
+      const started = markRemoteStep('entry loaded', remoteName);
+      await this.runScript(remoteEntry);
+      measureRemoteStep('entry loaded', remoteName, started);
+      const container = (this.document.defaultView as unknown as Record<string, unknown> | null)?.[remoteName];
+      if (!isContainer(container)) {
+        throw new Error(`Remote entry ${remoteEntry} defined no container named "${remoteName}".`);
+      }
+      return container;
+    });
+  }
+
+  /** Imports an ES-module entry once; its exports are the container. */
+  importRemoteEntryModule(remoteEntry: string): Promise<void> {
+    return this.loadOnce(remoteEntry, async () => {
+      const started = markRemoteStep('entry loaded', remoteEntry);
+      const failures = this.failedImports.get(remoteEntry) ?? 0;
+      const url = failures ? `${remoteEntry}${remoteEntry.includes('?') ? '&' : '?'}kivRetry=${failures}` : remoteEntry;
+      let container: unknown;
+      try {
+        container = await this.runtime.importModule(url);
+      } catch (error) {
+        this.failedImports.set(remoteEntry, failures + 1);
+        throw error;
+      }
+      measureRemoteStep('entry loaded', remoteEntry, started);
+      if (!isContainer(container)) {
+        throw new Error(`Remote entry ${remoteEntry} exports no container (get and init).`);
+      }
+      return container;
+    });
+  }
+
+  /** Initialises a container under its key once, after the page's shared scope. */
+  async initRemoteContainer(container: KivRemoteContainer, key: string): Promise<KivRemoteContainer> {
+    if (this.initialised.has(key)) return container;
+    await this.initSharing();
+    const started = markRemoteStep('container initialised', key);
+    await container.init(this.runtime.shareScope());
+    measureRemoteStep('container initialised', key, started);
+    this.initialised.add(key);
+    return container;
+  }
+
+  /** Asks the container under the key for a module, waiting for a load of that key under way. */
+  async getExposedModule(key: string, exposedModule: string): Promise<KivRemoteModuleExports> {
+    await this.loading.get(key);
+    const container = this.registry.get(key);
+    if (!container) throw new Error(`No remote container is registered under "${key}".`);
+    const started = markRemoteStep('module got', `${key} ${exposedModule}`);
+    const factory = await container.get(exposedModule);
+    const exports = factory();
+    measureRemoteStep('module got', `${key} ${exposedModule}`, started);
+    return exports;
+  }
+
+  /**
+   * One load per key at a time; the container is registered only once its
+   * `init` has finished, so a failed load leaves nothing behind and the next
+   * load starts afresh.
+   */
+  private loadOnce(key: string, fetchContainer: () => Promise<KivRemoteContainer>): Promise<void> {
+    if (this.registry.has(key)) return Promise.resolve();
+    const underWay = this.loading.get(key);
+    if (underWay) return underWay;
+    const load = (async () => {
+      try {
+        const container = await fetchContainer();
+        await this.initRemoteContainer(container, key);
+        this.registry.set(key, container);
+        this.failedImports.delete(key);
+      } finally {
+        this.loading.delete(key);
+      }
+    })();
+    this.loading.set(key, load);
+    return load;
+  }
+
+  private initSharing(): Promise<void> {
+    this.sharing ??= this.runtime.initSharing().catch((error: unknown) => {
+      this.sharing = undefined;
+      throw error;
+    });
+    return this.sharing;
+  }
+
+  /** A new script element each time: a failed one stays in the page, as the browser left it. */
+  private runScript(src: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const script = this.document.createElement('script');
+      script.type = 'text/javascript';
+      script.async = true;
+      script.src = src;
+      script.addEventListener('load', () => resolve(), { once: true });
+      script.addEventListener('error', () => reject(new Error(`Failed to load remote entry ${src}`)), { once: true });
+      this.document.body.appendChild(script);
+    });
+  }
+}
+
+/** The page's one registry: the loader is a shared library, so shell and blocks meet here. */
+const pageContainers = new KivRemoteContainers();
+
+/** Loads a block's exposed module through the page's container registry. */
+export function loadRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<KivRemoteModuleExports> {
+  return pageContainers.loadRemoteBlockModule(options);
+}
+
+export function loadRemoteEntryScript(remoteEntry: string, remoteName: string): Promise<void> {
+  return pageContainers.loadRemoteEntryScript(remoteEntry, remoteName);
+}
+
+export function importRemoteEntryModule(remoteEntry: string): Promise<void> {
+  return pageContainers.importRemoteEntryModule(remoteEntry);
+}
+
+export function initRemoteContainer(container: KivRemoteContainer, key: string): Promise<KivRemoteContainer> {
+  return pageContainers.initRemoteContainer(container, key);
+}
+
+export function getExposedModule(key: string, exposedModule: string): Promise<KivRemoteModuleExports> {
+  return pageContainers.getExposedModule(key, exposedModule);
+}
