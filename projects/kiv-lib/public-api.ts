@@ -10,3 +10,5 @@ export * from './core/loader.service';
 export * from './core/error.interceptor';
 export * from './core/loader.interceptor';
 export * from './core/timing.interceptor';
+export * from './core/runtime-registry';
+export * from './core/dev-server';

@@ -1,0 +1,94 @@
+// The substitute platform: serves the built shell and blocks, the CDN path, the
+// platform's API calls and the host emulator, on 127.0.0.1 only.
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import compression from 'compression';
+import express from 'express';
+import { CDN_BLOCKS } from './cdn-blocks.mjs';
+import { createTokenIssuer } from './tokens.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
+
+/** Long-lived caching for content-hashed files; everything else is checked each time. */
+function setCacheHeaders(res, filePath) {
+  res.setHeader('Cache-Control', HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** Loads an optional router module that another part of the platform provides. */
+async function optionalRouter(file, factory, options) {
+  const full = path.join(root, 'dev', file);
+  if (!existsSync(full)) return undefined;
+  const module = await import(pathToFileURL(full).href);
+  return module[factory]?.(options);
+}
+
+/** The shell's page with the host emulator added in front of the shell's own scripts. */
+function shellPage(withEmulator) {
+  const html = readFileSync(path.join(root, 'dist/shell/index.html'), 'utf8');
+  return withEmulator ? html.replace('</head>', '<script src="__dev/host-emulator.js"></script></head>') : html;
+}
+
+/**
+ * Starts the platform.
+ * @param {{ port?: number, host?: string, quiet?: boolean }} options port 0 picks a free one
+ */
+export async function startPlatform({ port = Number(process.env.PORT ?? 4200), host = '127.0.0.1', quiet = false } = {}) {
+  const tokens = createTokenIssuer();
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(compression());
+  app.use(express.json({ limit: '1mb' }));
+
+  app.get('/__dev/host-emulator.js', (req, res) => {
+    res.type('text/javascript').setHeader('Cache-Control', 'no-cache');
+    res.sendFile(path.join(root, 'dev/host-emulator.js'));
+  });
+  app.get('/__dev/token', async (req, res) => {
+    const lifetimeSeconds = Number(req.query.lifetime ?? 3600);
+    const token = await tokens.issue({
+      baseUrl: `${req.protocol}://${req.get('host')}`,
+      lifetimeSeconds: Number.isFinite(lifetimeSeconds) ? lifetimeSeconds : 3600,
+      withExp: req.query.exp !== '0',
+    });
+    res.type('text/plain').setHeader('Cache-Control', 'no-store');
+    res.send(token);
+  });
+  app.get('/__dev/blank', (req, res) => res.type('html').send('<!doctype html><html><head><title>blank</title></head><body></body></html>'));
+
+  const blockRoutes = await optionalRouter('block-routes.mjs', 'createBlockRouter', { requireToken: tokens.requireToken, blocks: CDN_BLOCKS });
+  const api = await optionalRouter('api-routes.mjs', 'createApiRouter', { requireToken: tokens.requireToken });
+  if (blockRoutes) app.use(blockRoutes.router ?? blockRoutes);
+  if (api) app.use(api.router ?? api);
+
+  for (const block of CDN_BLOCKS) {
+    app.use(`/Addon/Public/${block.addonUUID}/${block.version}`, express.static(path.join(root, block.dir), {
+      setHeaders: setCacheHeaders, index: false, fallthrough: false,
+    }));
+  }
+
+  const page = (req, res) => {
+    res.type('html').setHeader('Cache-Control', 'no-cache');
+    res.send(shellPage(req.query.emulator !== 'off'));
+  };
+  app.get(['/', '/index.html'], page);
+  app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
+
+  const server = await new Promise((resolve, reject) => {
+    const listening = app.listen(port, host, () => resolve(listening));
+    listening.on('error', reject);
+  });
+  const url = `http://${host}:${server.address().port}`;
+  if (!quiet) console.log(`Kivanta substitute platform on ${url}`);
+  return {
+    url,
+    port: server.address().port,
+    tokens,
+    api: api?.controls,
+    blocks: blockRoutes?.controls,
+    close: () => new Promise((resolve) => { server.closeAllConnections?.(); server.close(() => resolve()); }),
+  };
+}
+

@@ -1,0 +1,55 @@
+import { expect, test } from './fixtures';
+
+test.describe('native bridge and access token', () => {
+  test('stores the host token verbatim under "idp_token"', async ({ openShell }) => {
+    const page = await openShell();
+    await page.waitForFunction(() => sessionStorage.getItem('idp_token') !== null);
+    const { stored, delivered } = await page.evaluate(() => ({
+      stored: sessionStorage.getItem('idp_token'),
+      delivered: (window as any).hostEmulator.answers.find((a: any) => a.data.split('.').length === 3)?.data,
+    }));
+    expect(stored).toBe(delivered);
+  });
+
+  test('renews a 3-second token when it expires', async ({ openShell, consoleLines }) => {
+    const page = await openShell({ tokenLifetime: '3' });
+    await expect.poll(() => consoleLines.filter((l) => l.text === 'updating access token').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const tokenRequests = await page.evaluate(
+      () => (window as any).hostEmulator.requests.filter((r: any) => r.key === 'getAccessToken').length,
+    );
+    expect(tokenRequests).toBeGreaterThanOrEqual(2);
+    const token = await page.evaluate(() => sessionStorage.getItem('idp_token'));
+    expect(consoleLines.some((l) => token && l.text.includes(token)), 'no console line carries the token').toBe(false);
+  });
+
+  test('relays "emit-event" to the host and hands each completion its own answer', async ({ openShell }) => {
+    const page = await openShell();
+    await page.waitForFunction(() => sessionStorage.getItem('idp_token') !== null);
+    const answers = await page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve) => {
+          const received: unknown[] = [];
+          const completion = (answer: unknown) => {
+            received.push(answer);
+            if (received.length === 2) resolve(received);
+          };
+          // Two events in the same millisecond.
+          window.dispatchEvent(new CustomEvent('emit-event', { detail: { n: 1, completion } }));
+          window.dispatchEvent(new CustomEvent('emit-event', { detail: { n: 2, completion } }));
+        }),
+    );
+    expect(answers).toHaveLength(2);
+    expect(answers.map((a: any) => a.received.n).sort()).toEqual([1, 2]);
+    const keys = await page.evaluate(() =>
+      (window as any).hostEmulator.requests.filter((r: any) => r.key === 'emit-event').map((r: any) => r.callbackKey),
+    );
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  test('fails the first request at once without a host bridge', async ({ openShell, consoleLines }) => {
+    const page = await openShell({ bridge: 'none' });
+    await expect.poll(() => consoleLines.some((l) => l.text.includes('no nativeBridge'))).toBe(true);
+    expect(await page.evaluate(() => sessionStorage.getItem('idp_token'))).toBeNull();
+  });
+});
+

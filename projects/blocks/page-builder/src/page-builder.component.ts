@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, ElementRef, Input, inject, signal } from '@angular/core';
+import { JsonPipe } from '@angular/common';
+
+/** What the shell hands a hosted block. */
+export interface HostObject {
+  pageKey?: string;
+  pageParams?: unknown;
+  offline?: boolean;
+}
+
+/**
+ * Stand-in for the pages add-on's page builder: shows the host object it was
+ * given and sends events to the host the way the real block does.
+ */
+@Component({
+  selector: 'page-builder',
+  imports: [JsonPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    :host { display: block; box-sizing: border-box; min-height: 100vh; padding: 2rem 1rem; font-family: inherit;
+      color: hsl(var(--kiv-color-text-h, 0), var(--kiv-color-text-s, 0%), var(--kiv-color-text-l, 20%)); }
+    h1 { margin: 0 0 1rem; font-size: 1.5rem; font-weight: var(--kiv-font-weight-bold, 600); }
+    dt { font-weight: 600; margin-top: 0.75rem; }
+    dd { margin: 0.25rem 0 0; }
+    pre { margin: 0; white-space: pre-wrap; word-break: break-word; }
+    button { margin: 1.5rem 0.5rem 0 0; padding: 0.6rem 1rem; border: 0; border-radius: 4px; cursor: pointer;
+      font: inherit; color: #fff;
+      background: hsl(var(--kiv-color-system-primary-h, 207), var(--kiv-color-system-primary-s, 76%), var(--kiv-color-system-primary-l, 37%)); }
+    output { display: block; margin-top: 1rem; }
+  `,
+  template: `
+    <h1>Page builder</h1>
+    <dl>
+      <dt>Page key</dt>
+      <dd data-test="page-key">{{ host()?.pageKey }}</dd>
+      <dt>Page parameters</dt>
+      <dd><pre data-test="page-params">{{ host()?.pageParams | json }}</pre></dd>
+      <dt>Offline</dt>
+      <dd data-test="offline">{{ host()?.offline }}</dd>
+    </dl>
+    <button type="button" data-test="emit-event" (click)="emitEvent()">Send to host</button>
+    <button type="button" data-test="host-event" (click)="hostEvent()">Raise host event</button>
+    <output data-test="answer">{{ answer() | json }}</output>
+  `,
+})
+export class PageBuilderComponent {
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  protected readonly host = signal<HostObject | undefined>(undefined);
+  protected readonly answer = signal<unknown>(undefined);
+  private sent = 0;
+
+  @Input()
+  set hostObject(value: HostObject | undefined) {
+    this.host.set(value);
+  }
+  get hostObject(): HostObject | undefined {
+    return this.host();
+  }
+
+  emitEvent(): void {
+    this.sent++;
+    window.dispatchEvent(
+      new CustomEvent('emit-event', {
+        detail: {
+          type: 'page-builder-action',
+          count: this.sent,
+          pageKey: this.host()?.pageKey,
+          completion: (answer: unknown) => this.answer.set(answer),
+        },
+      }),
+    );
+  }
+
+  hostEvent(): void {
+    this.element.dispatchEvent(new CustomEvent('hostEvents', { detail: { action: 'page-builder-host-event' } }));
+  }
+}

@@ -1,0 +1,103 @@
+import { InjectionToken } from '@angular/core';
+
+/** Keys of the requests the shell sends to the native host. */
+export type BridgeRequestKey = 'getAccessToken' | 'getPageKey' | 'getPageParams' | 'emit-event';
+
+/** Passed to the host's `nativeBridge`. */
+export interface BridgeRequest {
+  key: BridgeRequestKey;
+  data?: Record<string, unknown>;
+  callbackKey: number;
+}
+
+/** Passed by the host to the shell's `nativeBridgeCallback`. */
+export interface BridgeAnswer {
+  callbackKey: number;
+  data: string;
+}
+
+interface PendingAnswer {
+  resolve(data: string): void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+type BridgeGlobals = {
+  nativeBridge?: (request: BridgeRequest) => unknown;
+  nativeBridgeCallback?: (answer: BridgeAnswer) => void;
+};
+
+/** How long a value request ("getAccessToken", "getPageKey", "getPageParams") waits for the host. */
+export const BRIDGE_TIMEOUT_MS = new InjectionToken<number>('BRIDGE_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => 30_000,
+});
+
+/**
+ * The request/answer channel to the native host: requests go out through the
+ * host's `nativeBridge`, answers come back through `nativeBridgeCallback`,
+ * matched by `callbackKey`.
+ */
+export class NativeBridgeChannel {
+  readonly callbackMap = new Map<number, PendingAnswer>();
+
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly globals: BridgeGlobals = globalThis as BridgeGlobals,
+  ) {}
+
+  /** Installs `nativeBridgeCallback`, replacing whatever stood under that name. */
+  install(): void {
+    this.globals.nativeBridgeCallback = (answer) => this.receive(answer);
+  }
+
+  /**
+   * Sends a request and completes with the answer's data. Fails at once when the
+   * host's function is missing or throws; value requests fail after the time-out,
+   * relayed events wait for as long as the host takes.
+   */
+  send(key: BridgeRequestKey, data?: Record<string, unknown>): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const callbackKey = this.nextCallbackKey();
+      const pending: PendingAnswer = { resolve };
+      // Entered before the host is called: a host may answer from within the call.
+      this.callbackMap.set(callbackKey, pending);
+      if (key !== 'emit-event') {
+        pending.timer = setTimeout(() => {
+          this.callbackMap.delete(callbackKey);
+          reject(new Error(`The native host did not answer "${key}" within ${this.timeoutMs} ms`));
+        }, this.timeoutMs);
+      }
+      try {
+        const nativeBridge = this.globals.nativeBridge;
+        if (typeof nativeBridge !== 'function') {
+          throw new Error('The native host is not available (no nativeBridge on this page)');
+        }
+        nativeBridge({ key, data, callbackKey });
+      } catch (failure) {
+        this.forget(callbackKey);
+        reject(failure);
+      }
+    });
+  }
+
+  /** Delivers an answer to the request waiting under its key; unknown keys are dropped. */
+  receive(answer: BridgeAnswer): void {
+    const callbackKey = answer?.callbackKey;
+    const pending = this.callbackMap.get(callbackKey);
+    if (!pending) return;
+    this.forget(callbackKey);
+    pending.resolve(answer.data);
+  }
+
+  /** The wall-clock milliseconds, moved up past any key still waiting. */
+  private nextCallbackKey(): number {
+    let key = Date.now();
+    while (this.callbackMap.has(key)) key++;
+    return key;
+  }
+
+  private forget(callbackKey: number): void {
+    clearTimeout(this.callbackMap.get(callbackKey)?.timer);
+    this.callbackMap.delete(callbackKey);
+  }
+}

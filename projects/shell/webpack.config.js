@@ -1,0 +1,25 @@
+const { DefinePlugin } = require('webpack');
+const { shellWebpackConfig } = require('../../tools/federation/webpack-configs');
+
+/**
+ * Runs after the Angular CLI has made its config. The shell keeps its two
+ * scripts (runtime support, then main), but main runs on the runtime of the
+ * first: with two runtimes every eagerly shared package would be bundled twice.
+ */
+module.exports = (config) => {
+  const federation = shellWebpackConfig();
+  config.output = { ...config.output, ...federation.output };
+  config.optimization = { ...config.optimization, ...federation.optimization };
+  config.resolve = { ...config.resolve, alias: { ...config.resolve?.alias, ...federation.resolve.alias } };
+  config.plugins.push(
+    ...federation.plugins,
+    // Where the page-builder block is published; empty means the page's own origin.
+    new DefinePlugin({ KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? '') }),
+  );
+  const asImport = (entry) => (Array.isArray(entry) || typeof entry === 'string' ? { import: [].concat(entry) } : entry);
+  config.entry = {
+    polyfills: asImport(config.entry.polyfills),
+    main: { ...asImport(config.entry.main), dependOn: 'polyfills' },
+  };
+  return config;
+};
