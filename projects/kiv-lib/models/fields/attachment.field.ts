@@ -1,0 +1,5 @@
+import { KivFieldBase } from './base.field';
+
+export class KivAttachmentField extends KivFieldBase {
+  override controlType = 'attachment';
+}

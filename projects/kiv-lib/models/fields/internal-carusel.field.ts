@@ -1,0 +1,23 @@
+import { KivFieldBase, KivFieldBaseOptions } from './base.field';
+
+export interface KivInternalCaruselFieldOptions extends KivFieldBaseOptions {
+  searchCode?: string;
+  pageInfo?: unknown;
+}
+
+export class KivInternalCaruselField extends KivFieldBase {
+  override controlType = 'internalCarusel';
+  searchCode: string;
+  pageInfo: unknown;
+
+  constructor(options: KivInternalCaruselFieldOptions = {}) {
+    super(options);
+    this.searchCode = options.searchCode || '';
+    this.update(options);
+  }
+
+  override update(options: KivInternalCaruselFieldOptions): void {
+    super.update(options);
+    this.pageInfo = options.pageInfo;
+  }
+}

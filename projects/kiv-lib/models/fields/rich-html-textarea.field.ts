@@ -1,0 +1,5 @@
+import { KivFieldBase } from './base.field';
+
+export class KivRichHtmlTextareaField extends KivFieldBase {
+  override controlType = 'richhtmltextarea';
+}

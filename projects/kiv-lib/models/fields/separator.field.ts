@@ -1,0 +1,5 @@
+import { KivFieldBase } from './base.field';
+
+export class KivSeparatorField extends KivFieldBase {
+  override controlType = 'separator';
+}

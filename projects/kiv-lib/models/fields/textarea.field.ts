@@ -1,0 +1,5 @@
+import { KivFieldBase } from './base.field';
+
+export class KivTextareaField extends KivFieldBase {
+  override controlType = 'textarea';
+}
