@@ -12,3 +12,14 @@ export * from './core/loader.interceptor';
 export * from './core/timing.interceptor';
 export * from './core/runtime-registry';
 export * from './core/dev-server';
+export * from './core/cookie.service';
+export * from './core/http.constants';
+export * from './core/trusted-origins';
+export * from './core/http.service';
+export * from './core/addon.service';
+
+// locale
+export * from './locale/screen-size';
+export * from './locale/layout.service';
+export * from './locale/rtl-class.directive';
+export * from './locale/rtl-direction.directive';

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 
@@ -205,6 +206,12 @@ export class KivRemoteContainers {
 
 /** The page's one registry: the loader is a shared library, so shell and blocks meet here. */
 const pageContainers = new KivRemoteContainers();
+
+/** The container registry the host views load through; tests put their own in its place. */
+export const KIV_REMOTE_CONTAINERS = new InjectionToken<Pick<KivRemoteContainers, 'loadRemoteBlockModule'>>('KIV_REMOTE_CONTAINERS', {
+  providedIn: 'root',
+  factory: () => pageContainers,
+});
 
 /** Loads a block's exposed module through the page's container registry. */
 export function loadRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<KivRemoteModuleExports> {

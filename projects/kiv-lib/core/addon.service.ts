@@ -1,0 +1,120 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { createCustomElement } from '@angular/elements';
+import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
+import { devServerRoot, hasDevServerSwitch, KIV_DEV_SERVER_DEFAULT_PORT } from './dev-server';
+import { KivHttpService, KivRequestOptions } from './http.service';
+import { KivLoaderService } from './loader.service';
+import { KivSessionService } from './session.service';
+
+/** UUID of the pages add-on, publisher of the page-builder block and of the block lookup. */
+export const PAGES_ADDON_UUID = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
+/** Session key of the static folder registry (add-on UUID to folder URL). */
+export const ADDONS_DICTIONARY_ASSETS_PATH_KEY = 'AddonsDictionaryAssetsPath';
+export const ADDON_API_RELATIVE_PATH = '/addons/api';
+export const ADDON_API_ASYNC_RELATIVE_PATH = `${ADDON_API_RELATIVE_PATH}/async`;
+
+type KivStaticFolders = Record<string, string>;
+
+/**
+ * Add-on conventions shared by the shell and every block: add-on API URLs and
+ * calls, the static folder of each add-on, fetches under the busy indicator and
+ * custom element registration.
+ */
+@Injectable({ providedIn: 'root' })
+export class KivAddonService {
+  readonly PAGES_ADDON_UUID = PAGES_ADDON_UUID;
+
+  private readonly http = inject(KivHttpService);
+  private readonly session = inject(KivSessionService);
+  private readonly loader = inject(KivLoaderService);
+  private readonly router = inject(Router, { optional: true });
+
+  /** Whether add-on calls go to the developer's local server; read from the page address on each use. */
+  get devServer(): boolean {
+    return !!this.router?.routerState && hasDevServerSwitch();
+  }
+
+  getAddonBaseRelativePath(isAsync = false): string {
+    return isAsync ? ADDON_API_ASYNC_RELATIVE_PATH : ADDON_API_RELATIVE_PATH;
+  }
+
+  /** The folder registered for the add-on, or "" when none is. */
+  getAddonStaticFolder(addonUUID: string): string {
+    const folder = this.readStaticFolders()[addonUUID];
+    return typeof folder === 'string' ? folder : '';
+  }
+
+  /** Registers where an add-on's assets lie, keeping every other add-on's entry. */
+  setAddonStaticFolder(staticFolder: string, addonUUID: string): void {
+    const folders = this.readStaticFolders();
+    folders[addonUUID] = staticFolder;
+    this.session.setObject(ADDONS_DICTIONARY_ASSETS_PATH_KEY, folders);
+  }
+
+  /** Base URL of an add-on API file; the local development server's root in development server mode. */
+  getServerBaseUrl(addonUUID: string, fileName = '', isAsync = false, devServerPort: number = KIV_DEV_SERVER_DEFAULT_PORT): string {
+    const filePart = fileName ? `/${fileName}` : '';
+    if (this.devServer) return `${devServerRoot(devServerPort)}${filePart}`;
+    const baseUrl = this.session.getKapiBaseUrl() ?? '';
+    return `${baseUrl}${this.getAddonBaseRelativePath(isAsync)}/${addonUUID}${filePart}`;
+  }
+
+  getAddonApiCall<T = unknown>(
+    addonUUID: string,
+    fileName: string,
+    functionName: string,
+    options: KivRequestOptions = {},
+    isAsync = false,
+  ): Observable<T> {
+    return this.http.getHttpCall<T>(this.callUrl(addonUUID, fileName, functionName, isAsync), options);
+  }
+
+  postAddonApiCall<T = unknown>(
+    addonUUID: string,
+    fileName: string,
+    functionName: string,
+    body: unknown = {},
+    options: KivRequestOptions = {},
+    isAsync = false,
+  ): Observable<T> {
+    return this.http.postHttpCall<T>(this.callUrl(addonUUID, fileName, functionName, isAsync), body, options);
+  }
+
+  /** The web view's own fetch with the busy indicator raised until it settles. */
+  fetch(url: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    this.loader.show();
+    let pending: Promise<Response>;
+    try {
+      pending = globalThis.fetch(url, init);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    return pending.finally(() => this.loader.hide());
+  }
+
+  getPagesAddonUUID(): string {
+    return PAGES_ADDON_UUID;
+  }
+
+  /** Tells the page's host about a block's router data through the page event "set-router-data". */
+  setShellRouterData(data: object): void {
+    window.dispatchEvent(new CustomEvent('set-router-data', { detail: data }));
+  }
+
+  /** Registers a view as a custom element once; a second definition of the name is ignored. */
+  defineCustomElement(elementName: string, component: Type<unknown>, injector: Injector): void {
+    if (customElements.get(elementName)) return;
+    customElements.define(elementName, createCustomElement(component, { injector }));
+  }
+
+  private callUrl(addonUUID: string, fileName: string, functionName: string, isAsync: boolean): string {
+    return `${this.getServerBaseUrl(addonUUID, fileName, isAsync)}/${functionName}`;
+  }
+
+  /** The registry, or a fresh one when nothing (or something unusable) is stored. */
+  private readStaticFolders(): KivStaticFolders {
+    const stored = this.session.getObject<unknown>(ADDONS_DICTIONARY_ASSETS_PATH_KEY);
+    return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...(stored as KivStaticFolders) } : {};
+  }
+}
