@@ -1,0 +1,29 @@
+// Builds the library, the shell and the substitute blocks into dist/.
+//   node scripts/build.mjs            everything
+//   node scripts/build.mjs --missing  only the apps whose output is missing or older than the sources
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { applications, newestChange, root, run, runLimited } from './workspace.mjs';
+
+const onlyMissing = process.argv.includes('--missing');
+const ng = path.join(root, 'node_modules/.bin/ng');
+const shared = [path.join(root, 'projects/kiv-lib'), path.join(root, 'tools')];
+
+function isFresh(app) {
+  // Each build lays its output folder anew, so the folder's time is the build's.
+  const marker = path.join(root, app.outputPath);
+  if (!existsSync(marker) || readdirSync(marker).length === 0) return false;
+  return statSync(marker).mtimeMs >= newestChange([...shared, path.join(root, app.root)]);
+}
+
+const apps = applications().filter((app) => !onlyMissing || !isFresh(app));
+const tasks = apps.map((app) => () => run(ng, ['build', app.name], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
+if (!onlyMissing) tasks.unshift(() => run(ng, ['build', 'kiv-lib'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
+if (tasks.length === 0) {
+  console.log('Builds are up to date.');
+  process.exit(0);
+}
+console.log(`Building: ${[...(onlyMissing ? [] : ['kiv-lib']), ...apps.map((a) => a.name)].join(', ')}`);
+const codes = await runLimited(tasks, Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))));
+process.exit(codes.some((code) => code !== 0) ? 1 : 0);

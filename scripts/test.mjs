@@ -1,0 +1,94 @@
+// `npm test`: installs what is missing, builds what is missing, then runs every
+// unit test (Vitest, also under a time zone west and one east of UTC for the
+// date tests) and every browser test (Playwright with Debian's Chromium).
+import { createHash } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { findFiles, root, run } from './workspace.mjs';
+import { findChromium } from '../e2e/chromium-path.mjs';
+
+const lockHashFile = path.join(root, 'node_modules/.kiv-lock-hash');
+
+async function ensurePackages() {
+  const lockHash = createHash('sha256').update(readFileSync(path.join(root, 'package-lock.json'))).digest('hex');
+  const installed = existsSync(lockHashFile) ? readFileSync(lockHashFile, 'utf8').trim() : '';
+  if (installed === lockHash && existsSync(path.join(root, 'node_modules/.bin/ng'))) return;
+  console.log('Installing npm packages (npm ci)...');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) throw new Error('npm ci failed');
+  writeFileSync(lockHashFile, lockHash);
+}
+
+async function ensureChromium() {
+  if (findChromium()) return;
+  if (process.env.CHROMIUM_PATH) {
+    throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, but no browser is there.`);
+  }
+  if (process.getuid?.() !== 0) {
+    throw new Error(
+      'No Chromium found on PATH. Install Debian\'s "chromium" package (sudo apt-get install chromium) ' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable, then run npm test again.',
+    );
+  }
+  console.log('Installing Debian\'s chromium (apt-get)...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if ((await run('apt-get', ['update'], { env })) !== 0 || (await run('apt-get', ['install', '-y', 'chromium'], { env })) !== 0) {
+    throw new Error('apt-get could not install chromium; set CHROMIUM_PATH to a Chromium executable instead.');
+  }
+  if (!findChromium()) throw new Error('chromium was installed but is not on PATH; set CHROMIUM_PATH.');
+}
+
+/** Runs a test command, echoing its output, and reads its passed/failed counts. */
+function runCounted(label, command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let text = '';
+    const take = (stream, sink) => stream.on('data', (chunk) => { text += chunk; sink.write(chunk); });
+    take(child.stdout, process.stdout);
+    take(child.stderr, process.stderr);
+    child.on('exit', (code) => {
+      // eslint-disable-next-line no-control-regex
+      const plain = text.replace(/\x1b\[[0-9;]*m/g, '');
+      const count = (pattern) => Number(pattern.exec(plain)?.[1] ?? 0);
+      const vitest = /^\s*Tests\s+(.*)\(\d+\)\s*$/m.exec(plain)?.[1];
+      let passed;
+      let failed;
+      if (vitest) {
+        passed = Number(/(\d+) passed/.exec(vitest)?.[1] ?? 0);
+        failed = Number(/(\d+) failed/.exec(vitest)?.[1] ?? 0);
+      } else {
+        passed = count(/^\s*(\d+) passed/m);
+        failed = count(/^\s*(\d+) failed/m);
+      }
+      if (code !== 0 && failed === 0) failed = 1; // a run that broke before counting
+      resolve({ label, code, passed, failed });
+    });
+  });
+}
+
+const results = [];
+try {
+  await ensurePackages();
+  await ensureChromium();
+  if ((await run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing'])) !== 0) {
+    throw new Error('The build failed.');
+  }
+  const ng = path.join(root, 'node_modules/.bin/ng');
+  results.push(await runCounted('unit', ng, ['test', 'kiv-lib', '--watch=false']));
+  const dateSpecs = findFiles(path.join(root, 'projects'), '-dates.spec.ts');
+  for (const zone of dateSpecs.length ? ['America/New_York', 'Asia/Tokyo'] : []) {
+    results.push(await runCounted(`unit dates ${zone}`, ng, ['test', 'kiv-lib', '--watch=false', '--include', '**/*-dates.spec.ts'], { TZ: zone }));
+  }
+  results.push(await runCounted('browser', path.join(root, 'node_modules/.bin/playwright'), ['test']));
+} catch (failure) {
+  console.error(`\n${failure instanceof Error ? failure.message : failure}`);
+  results.push({ label: 'setup', code: 1, passed: 0, failed: 1 });
+}
+
+console.log('\nSummary');
+for (const r of results) console.log(`  ${r.label}: ${r.passed} passed, ${r.failed} failed${r.code ? ` (exit ${r.code})` : ''}`);
+const passed = results.reduce((sum, r) => sum + r.passed, 0);
+const failed = results.reduce((sum, r) => sum + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(results.some((r) => r.code !== 0) ? 1 : 0);
