@@ -23,3 +23,4 @@ export * from './locale/screen-size';
 export * from './locale/layout.service';
 export * from './locale/rtl-class.directive';
 export * from './locale/rtl-direction.directive';
+export * from './core/file.service';
