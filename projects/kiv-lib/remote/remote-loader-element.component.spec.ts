@@ -1,0 +1,196 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { KivAddonService } from 'kiv-lib';
+import { of, throwError } from 'rxjs';
+import { vi } from 'vitest';
+import { KIV_REMOTE_CONTAINERS } from './remote-containers';
+import { KivRemoteLoaderElementComponent } from './remote-loader-element.component';
+import { KivRemoteLoaderOptions } from './remote-loader-options';
+import { KivRemoteLoaderService } from './remote-loader.service';
+
+const TAG = 'kiv-spec-element-block';
+class SpecBlockElement extends HTMLElement {
+  hostObject?: unknown;
+}
+if (!customElements.get(TAG)) customElements.define(TAG, SpecBlockElement);
+
+const givenOptions = (): KivRemoteLoaderOptions => ({
+  type: 'module',
+  remoteEntry: 'https://cdn.test/Addon/Public/u/1.0.0/block.js',
+  remoteName: 'block',
+  exposedModule: './WebComponents',
+  addonId: 'u',
+  elementName: TAG,
+});
+
+interface Setup {
+  route?: { params?: Record<string, string>; data?: Record<string, unknown> };
+  lookup?: () => ReturnType<KivRemoteLoaderService['getBlockRemoteLoaderOptions']>;
+  load?: () => Promise<Record<string, unknown>>;
+}
+
+function setup({ route, lookup = () => of(givenOptions()), load = async () => ({}) }: Setup = {}) {
+  const containers = { loadRemoteBlockModule: vi.fn(load) };
+  const addon = { setAddonStaticFolder: vi.fn() };
+  const remoteLoader = { getBlockRemoteLoaderOptions: vi.fn(lookup) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KIV_REMOTE_CONTAINERS, useValue: containers },
+      { provide: KivAddonService, useValue: addon },
+      { provide: KivRemoteLoaderService, useValue: remoteLoader },
+      ...(route ? [{ provide: ActivatedRoute, useValue: { snapshot: { params: route.params ?? {}, data: route.data ?? {} } } }] : []),
+    ],
+  });
+  const fixture = TestBed.createComponent(KivRemoteLoaderElementComponent);
+  const loads = vi.fn();
+  fixture.componentInstance.load.subscribe(loads);
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return { fixture, host: fixture.nativeElement as HTMLElement, containers, addon, remoteLoader, loads, errors, logs };
+}
+
+describe('KivRemoteLoaderElementComponent', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    history.replaceState(null, '', '/');
+  });
+
+  it('creates the block element from given options, ignoring the route, with props and listeners', async () => {
+    const t = setup({ route: { params: { blockName: 'FromRoute' }, data: { x: 1 } } });
+    const hostObject = { pageKey: 'home', offline: false };
+    const received: unknown[] = [];
+    t.fixture.componentRef.setInput('options', givenOptions());
+    t.fixture.componentRef.setInput('props', { hostObject });
+    t.fixture.componentRef.setInput('events', { hostEvents: (event: Event) => received.push((event as CustomEvent).detail) });
+    t.fixture.detectChanges();
+
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalledTimes(1));
+    const element = t.host.firstElementChild as SpecBlockElement;
+    expect(t.host.children).toHaveLength(1);
+    expect(element.localName).toBe(TAG);
+    expect(element.hostObject).toBe(hostObject);
+    element.dispatchEvent(new CustomEvent('hostEvents', { detail: { action: 'a' } }));
+    expect(received).toEqual([{ action: 'a' }]);
+    expect(t.remoteLoader.getBlockRemoteLoaderOptions).not.toHaveBeenCalled();
+    expect(t.containers.loadRemoteBlockModule).toHaveBeenCalledWith(givenOptions());
+    expect(t.addon.setAddonStaticFolder).toHaveBeenCalledWith('https://cdn.test/Addon/Public/u/1.0.0/', 'u');
+    expect(t.fixture.componentInstance.props).toEqual({ hostObject });
+    expect(t.errors).not.toHaveBeenCalled();
+  });
+
+  it('copies props again on every input change and adds each listener only once', async () => {
+    const t = setup();
+    let heard = 0;
+    const events = { hostEvents: () => heard++ };
+    t.fixture.componentRef.setInput('options', givenOptions());
+    t.fixture.componentRef.setInput('props', { hostObject: { n: 1 } });
+    t.fixture.componentRef.setInput('events', events);
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalled());
+    const element = t.host.firstElementChild as SpecBlockElement;
+
+    const second = { n: 2 };
+    t.fixture.componentRef.setInput('props', { hostObject: second });
+    t.fixture.detectChanges();
+    expect(element.hostObject).toBe(second);
+
+    // Another input changing copies the whole record again, over a block that changed it.
+    element.hostObject = 'changed by the block';
+    t.fixture.componentRef.setInput('events', { hostEvents: () => heard++ });
+    t.fixture.detectChanges();
+    expect(element.hostObject).toBe(second);
+
+    element.dispatchEvent(new CustomEvent('hostEvents'));
+    expect(heard).toBe(1);
+    expect(t.containers.loadRemoteBlockModule).toHaveBeenCalledTimes(1);
+    expect(t.loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs "No options supplied to the component." when neither options nor the route name a block', async () => {
+    const t = setup({ route: { params: { slugName: 'colors' }, data: { blockType: 'AddonBlock' } } });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.errors).toHaveBeenCalled());
+    expect((t.errors.mock.calls[0][0] as Error).message).toBe('No options supplied to the component.');
+    expect(t.remoteLoader.getBlockRemoteLoaderOptions).not.toHaveBeenCalled();
+    expect(t.loads).not.toHaveBeenCalled();
+    expect(t.host.children).toHaveLength(0);
+  });
+
+  it('asks for a "SettingsBlock" by the route\'s blockName and hands the route data as props', async () => {
+    const data = { addonUUID: 'from-data', title: 'Settings' };
+    const t = setup({ route: { params: { blockName: 'Colors', addonUUID: 'from-params' }, data } });
+    t.fixture.componentRef.setInput('props', { hostObject: 'replaced' });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalled());
+    expect(t.remoteLoader.getBlockRemoteLoaderOptions).toHaveBeenCalledWith({
+      name: 'Colors',
+      slugName: '',
+      blockType: 'SettingsBlock',
+      addonUUID: 'from-params',
+      blockRemoteEntry: '',
+    });
+    expect(t.fixture.componentInstance.props).toEqual(data);
+    expect((t.host.firstElementChild as SpecBlockElement & { title: string }).title).toBe('Settings');
+  });
+
+  it('finds a settings block by the slug in the route data and passes the entry override', async () => {
+    const t = setup({ route: { data: { slugName: 'colors', blockRemoteEntry: 'https://cdn.test/x.js' } } });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalled());
+    expect(t.remoteLoader.getBlockRemoteLoaderOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '', slugName: 'colors', blockType: 'SettingsBlock', addonUUID: '', blockRemoteEntry: 'https://cdn.test/x.js' }),
+    );
+  });
+
+  it('loads from the development server on port 4400 with "dev=true" and records its root as the static folder', async () => {
+    history.replaceState(null, '', '/?lang=en&dev=true');
+    const t = setup({ route: { params: { blockName: 'Colors' } } });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalled());
+    expect(t.containers.loadRemoteBlockModule).toHaveBeenCalledWith(expect.objectContaining({ remoteEntry: 'http://localhost:4400/block.js' }));
+    expect(t.addon.setAddonStaticFolder).toHaveBeenCalledWith('http://localhost:4400/', 'u');
+  });
+
+  it('writes a failed lookup\'s message to the error log and adds nothing', async () => {
+    const t = setup({ route: { params: { blockName: 'Nope' } }, lookup: () => throwError(() => 'Block with name - Nope is not found for type - SettingsBlock') });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.errors).toHaveBeenCalledWith('Block with name - Nope is not found for type - SettingsBlock'));
+    expect(t.host.children).toHaveLength(0);
+    expect(t.loads).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed load', async () => Promise.reject(new Error('Failed to load remote entry')), TAG],
+    ['an element name that is not valid', async () => ({}), 'not valid!'],
+  ])('writes %s to the error log and stays empty', async (_case, load, elementName) => {
+    const t = setup({ load });
+    t.fixture.componentRef.setInput('options', { ...givenOptions(), elementName });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.errors).toHaveBeenCalledTimes(1));
+    expect(t.host.children).toHaveLength(0);
+    expect(t.loads).not.toHaveBeenCalled();
+  });
+
+  it('logs the load time in seconds', async () => {
+    const t = setup();
+    vi.spyOn(performance, 'now').mockReturnValueOnce(1000).mockReturnValue(1250);
+    t.fixture.componentRef.setInput('options', givenOptions());
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalled());
+    expect(t.logs).toHaveBeenCalledWith('remote module wc load performance: 0.25');
+  });
+
+  it('adds nothing when destroyed before its block has loaded', async () => {
+    let finish!: () => void;
+    const t = setup({ load: () => new Promise((resolve) => (finish = () => resolve({}))) });
+    t.fixture.componentRef.setInput('options', givenOptions());
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.containers.loadRemoteBlockModule).toHaveBeenCalled());
+    const host = t.host;
+    t.fixture.destroy();
+    finish();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(host.children).toHaveLength(0);
+    expect(t.loads).not.toHaveBeenCalled();
+  });
+});

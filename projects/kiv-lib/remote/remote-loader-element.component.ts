@@ -1,0 +1,140 @@
+import {
+  AfterContentInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  inject,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { KivAddonService, devServerRoot } from 'kiv-lib';
+import { firstValueFrom } from 'rxjs';
+import { KIV_REMOTE_CONTAINERS } from './remote-containers';
+import { KIV_SCRIPT_FILE_EXTENSION, KivRemoteLoaderOptions } from './remote-loader-options';
+import { KivRemoteLoaderService } from './remote-loader.service';
+import { markRemoteStep, measureRemoteStep } from './remote-timing';
+import { blockStaticFolder } from './static-folder';
+
+/** Port of the developer's local server for blocks in "dev=true" mode. */
+export const KIV_DEV_BLOCK_SERVER_PORT = 4400;
+
+/** Route parameters and static data that name a block, as the element host reads them. */
+type RouteValues = Record<string, unknown>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Shows an element block: loads its module, whose running defines the custom
+ * element, then creates that element with the given properties and listeners.
+ * Without options it finds the block from the current route.
+ */
+@Component({
+  selector: 'kiv-remote-loader-element',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    :host { display: block; width: 100%; height: 100%; }
+    :host > * { display: block; height: 100%; }
+  `,
+})
+export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentInit {
+  /** Read once, when the load starts. */
+  @Input() options?: KivRemoteLoaderOptions;
+  /** Copied onto the block's element as properties, again on every input change. */
+  @Input() props: Record<string, unknown> = {};
+  /** One listener per entry, added once, for the event of the entry's name. */
+  @Input() events: Record<string, EventListener> = {};
+  /** Signalled once, after the element has been added. */
+  @Output() readonly load = new EventEmitter<void>();
+
+  /** The block's element, once created. */
+  element?: HTMLElement;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly addonService = inject(KivAddonService);
+  private readonly remoteLoader = inject(KivRemoteLoaderService);
+  private readonly containers = inject(KIV_REMOTE_CONTAINERS);
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.element?.remove();
+    });
+  }
+
+  ngOnChanges(): void {
+    if (this.element) this.copyProps(this.element);
+  }
+
+  ngAfterContentInit(): void {
+    void this.loadElement();
+  }
+
+  private async loadElement(): Promise<void> {
+    const started = performance.now();
+    try {
+      if (!this.options) await this.loadOptionsFromRoute();
+      const options = this.options;
+      if (!options) throw new Error('No options supplied to the component.');
+      const folder = blockStaticFolder(options);
+      if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
+
+      await this.containers.loadRemoteBlockModule(options);
+      if (this.destroyed) return;
+
+      const elementName = options.elementName ?? '';
+      const creating = markRemoteStep('element created', elementName);
+      const element = this.host.ownerDocument.createElement(elementName);
+      this.copyProps(element);
+      for (const [type, listener] of Object.entries(this.events ?? {})) element.addEventListener(type, listener);
+      this.host.replaceChildren(element);
+      this.element = element;
+      measureRemoteStep('element created', elementName, creating);
+
+      console.log(`remote module wc load performance: ${(performance.now() - started) / 1000}`);
+      this.load.emit();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** Finds the block named by the route's parameters and static data, if any. */
+  private async loadOptionsFromRoute(): Promise<void> {
+    const params: RouteValues = this.route?.snapshot?.params ?? {};
+    const data: RouteValues = this.route?.snapshot?.data ?? {};
+    const blockType = text(data['blockType']) || 'SettingsBlock';
+    const slugName = text(params['slugName']) || text(data['slugName']);
+    const name = text(params['blockName']) || text(data['blockName']);
+    if (!name && !(slugName && blockType === 'SettingsBlock')) return;
+
+    const options = await firstValueFrom(
+      this.remoteLoader.getBlockRemoteLoaderOptions({
+        name,
+        slugName,
+        blockType,
+        addonUUID: text(params['addonUUID']) || text(data['addonUUID']),
+        blockRemoteEntry: text(data['blockRemoteEntry']),
+      }),
+    );
+    if (this.isDevMode()) {
+      options.remoteEntry = `${devServerRoot(KIV_DEV_BLOCK_SERVER_PORT)}/${options.remoteName}${KIV_SCRIPT_FILE_EXTENSION}`;
+    }
+    this.options = options;
+    this.props = { ...data };
+  }
+
+  /** "dev=true" anywhere in the page's query after its leading "?". */
+  private isDevMode(): boolean {
+    return (this.host.ownerDocument.defaultView?.location.search ?? '').indexOf('dev=true') > 0;
+  }
+
+  private copyProps(element: HTMLElement): void {
+    Object.assign(element, this.props ?? {});
+  }
+}
