@@ -16,6 +16,7 @@ export * from './core/cookie.service';
 export * from './core/http.constants';
 export * from './core/trusted-origins';
 export * from './core/http.service';
+export * from './core/file.service';
 export * from './core/addon.service';
 
 // locale
@@ -23,4 +24,3 @@ export * from './locale/screen-size';
 export * from './locale/layout.service';
 export * from './locale/rtl-class.directive';
 export * from './locale/rtl-direction.directive';
-export * from './core/file.service';
