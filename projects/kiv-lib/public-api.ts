@@ -24,3 +24,46 @@ export * from './locale/screen-size';
 export * from './locale/layout.service';
 export * from './locale/rtl-class.directive';
 export * from './locale/rtl-direction.directive';
+export * from './locale/culture';
+export * from './locale/utilities-types';
+export * from './locale/utilities.service';
+
+// theme: colors
+export * from './theme/color-types';
+export * from './theme/color.service';
+export * from './locale/validator.service';
+
+// theme: form operations
+export * from './theme/form-control.operations';
+
+// models
+export * from './models/field-type.enum';
+export * from './models/alignment-type.enum';
+export * from './models/field-data.model';
+export * from './models/ui-control.model';
+export * from './models/data-row.model';
+export * from './models/open-records.model';
+export * from './models/server-records.model';
+export * from './models/guid';
+export * from './models/data-convertor.service';
+export * from './models/fields/base.field';
+export * from './models/fields/textbox.field';
+export * from './models/fields/image.field';
+export * from './models/fields/quantity-selector.field';
+export * from './models/fields/internal-button.field';
+export * from './models/fields/placeholder.field';
+export * from './models/fields/separator.field';
+export * from './models/fields/attachment.field';
+export * from './models/fields/indicators.field';
+export * from './models/fields/link.field';
+export * from './models/fields/textarea.field';
+export * from './models/fields/rich-html-textarea.field';
+export * from './models/fields/signature.field';
+export * from './models/fields/images.field';
+export * from './models/fields/date.field';
+export * from './models/fields/checkbox.field';
+export * from './models/fields/select.field';
+export * from './models/fields/address.field';
+export * from './models/fields/internal-page.field';
+export * from './models/fields/internal-carusel.field';
+export * from './models/fields/internal-menu.field';

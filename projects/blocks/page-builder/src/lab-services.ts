@@ -1,4 +1,4 @@
-import { KivLoaderService, KivSessionService } from 'kiv-lib';
+import { KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
 
 /**
  * Services the substitute page-builder block hands to browser tests through
@@ -8,4 +8,8 @@ import { KivLoaderService, KivSessionService } from 'kiv-lib';
 export const LAB_SERVICES = {
   KivSessionService,
   KivLoaderService,
+  KivUtilitiesService,
+  KivColorService,
+  KivValidatorService,
+  KivDataConvertorService,
 } as const;
