@@ -23,6 +23,9 @@
     requests: [],
     /** The answers it sent, in order. */
     answers: [],
+    /** Later answers to "getPageParams" carry this text (a host whose data changed). */
+    setPageParams: function (text) { pageParams = text; },
+    setPageKey: function (key) { pageKey = key; },
   };
   window.hostEmulator = emulator;
 

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { applications, newestChange, root, run, runLimited } from './workspace.mjs';
 
 const onlyMissing = process.argv.includes('--missing');
+// Benchmark baselines (projects under bench/) are built only for `npm run bench`.
+const withBench = process.argv.includes('--bench');
 const ng = path.join(root, 'node_modules/.bin/ng');
 const shared = [path.join(root, 'projects/kiv-lib'), path.join(root, 'tools')];
 
@@ -17,7 +19,9 @@ function isFresh(app) {
   return statSync(marker).mtimeMs >= newestChange([...shared, path.join(root, app.root)]);
 }
 
-const apps = applications().filter((app) => !onlyMissing || !isFresh(app));
+const apps = applications()
+  .filter((app) => withBench || !app.root.startsWith('bench/'))
+  .filter((app) => !onlyMissing || !isFresh(app));
 const tasks = apps.map((app) => () => run(ng, ['build', app.name], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
 if (!onlyMissing) tasks.unshift(() => run(ng, ['build', 'kiv-lib'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
 if (tasks.length === 0) {
