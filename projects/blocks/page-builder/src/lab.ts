@@ -12,7 +12,7 @@ export interface KivLab {
 }
 
 interface InjectorRecords {
-  records?: Map<unknown, { value?: unknown }>;
+  records?: Map<unknown, { value?: unknown } | null>;
 }
 
 export function installLab(blockInjector: Injector): void {
@@ -26,7 +26,7 @@ export function installLab(blockInjector: Injector): void {
       // A block with its own copy of the library would add a second instance of
       // the same shape under its own class; the shell must hold exactly one.
       const sameShape = [...shellRecords.values()]
-        .map((record) => record.value)
+        .map((record) => record?.value)
         .filter((value) => value && typeof value === 'object' && value.constructor.name === instance.constructor.name
           && Object.keys(value).join() === Object.keys(instance).join());
       return sameShape.length === 1 && sameShape[0] === instance;

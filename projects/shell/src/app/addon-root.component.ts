@@ -1,16 +1,47 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { KivJwtHelperService, KivSessionService } from 'kiv-lib';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import {
+  KivAddonService,
+  KivCustomizationService,
+  KivHttpService,
+  KivJwtHelperService,
+  KivLoaderService,
+  KivRtlClassDirective,
+  KivSessionService,
+} from 'kiv-lib';
+import { KivRemoteLoaderElementComponent, KivRemoteLoaderOptions, KivRemoteLoaderService } from 'kiv-lib/remote';
 import { AccessTokenRenewal } from './access-token.renewal';
 import { relayEmitEvent } from './emit-event.relay';
+import { HostObject } from './host-object';
 import { BRIDGE_TIMEOUT_MS, BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
+import { pageBuilderLoaderData } from './page-builder-block';
 
-/** The shell's root view: talks to the native host and shows the page-builder block. */
+/** The themes add-on's call for the user's theme variables. */
+export const THEME_PATH = '/addons/api/3f2c8d41-7b0e-4a96-b5d7-c81e26a9f053/themes/css_variables';
+
+interface ThemeAnswer {
+  resultObject?: Record<string, string>;
+}
+
+/**
+ * The shell's root view: obtains the token, page key and parameters from the
+ * native host, applies the theme, then shows the page-builder block over the
+ * whole page. A failed start-up shows "Content Unavailable"; a tap runs it again.
+ */
 @Component({
   selector: 'addon-root',
-  template: '',
+  imports: [KivRemoteLoaderElementComponent, KivRtlClassDirective],
+  templateUrl: './addon-root.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddonRootComponent {
+  private readonly http = inject(KivHttpService);
+  private readonly loader = inject(KivLoaderService);
+  private readonly customization = inject(KivCustomizationService);
+  private readonly remoteLoader = inject(KivRemoteLoaderService);
+  /** Held for blocks that expect the shell to have created it. */
+  protected readonly addonService = inject(KivAddonService);
+
   private readonly bridge = new NativeBridgeChannel(inject(BRIDGE_TIMEOUT_MS));
   private readonly token = new AccessTokenRenewal(
     () => this.nativeBridge('getAccessToken'),
@@ -21,6 +52,16 @@ export class AddonRootComponent {
   private relayInstalled = false;
 
   readonly callbackMap = this.bridge.callbackMap;
+  readonly hostObject = signal<HostObject | Record<string, never>>({});
+  readonly showLoader = signal(false);
+  readonly loadingError = signal(false);
+  readonly remoteModuleOptions = signal<KivRemoteLoaderOptions | undefined>(undefined);
+  readonly onHostEventsCallback = (event: Event) => this.onHostEvents((event as CustomEvent).detail);
+
+  protected readonly spinnerDots = [1, 2, 3, 4, 5];
+  /** Rebuilt only when the host object is replaced. */
+  protected readonly blockProps = computed(() => ({ hostObject: this.hostObject() }));
+  protected readonly blockEvents = { hostEvents: this.onHostEventsCallback };
 
   get accessTokenTimeout() {
     return this.token.accessTokenTimeout;
@@ -28,9 +69,51 @@ export class AddonRootComponent {
 
   constructor() {
     this.bridge.install();
+    this.loader.onChanged$.subscribe((showLoader) => this.showLoader.set(showLoader));
     inject(DestroyRef).onDestroy(() => this.token.cancel());
+    void this.checkOnline();
+  }
+
+  /** One start-up run with the busy indicator raised around it. */
+  async checkOnline(): Promise<void> {
+    this.loader.show();
+    try {
+      await this.initPage();
+      this.loader.hide();
+      this.loadingError.set(false);
+    } catch (failure) {
+      this.loader.hide();
+      this.loadingError.set(true);
+      console.log(failure);
+    }
+  }
+
+  /** The start-up sequence proper; each step waits for the one before. */
+  async initPage(): Promise<void> {
     this.installRelay();
-    this.setAccessToken().catch((failure) => console.log(failure));
+    await this.setAccessToken();
+    const pageKey = await this.nativeBridge('getPageKey');
+    const pageParams: unknown = JSON.parse(await this.nativeBridge('getPageParams'));
+    await this.setTheme();
+    this.hostObject.set({ pageKey, pageParams, offline: false });
+    const options = this.remoteLoader.getRemoteLoaderOptions(pageBuilderLoaderData());
+    this.remoteModuleOptions.set(options);
+    console.log('remoteModuleOptions', JSON.stringify(options));
+  }
+
+  /** The user's theme; a failed request is logged and gives an answer without a record. */
+  async getTheme(): Promise<ThemeAnswer | null> {
+    try {
+      return await firstValueFrom(this.http.getKapiApiCall<ThemeAnswer>(THEME_PATH));
+    } catch (failure) {
+      console.error('getTheme error', failure);
+      return {};
+    }
+  }
+
+  async setTheme(): Promise<void> {
+    const answer = await this.getTheme();
+    this.customization.setThemeVariables(answer?.resultObject);
   }
 
   /** One request to the host; completes with the answer's data. */
@@ -45,6 +128,15 @@ export class AddonRootComponent {
   handleEmitEvent(event: Event): Promise<void> {
     return relayEmitEvent(event, (payload) => this.nativeBridge('emit-event', payload));
   }
+
+  getLoadingSpinnerColor(): string {
+    return this.customization.getLoadingSpinnerColor();
+  }
+
+  /** The block's "hostEvents" are received and dropped: only "emit-event" goes to the host. */
+  onHostEvents(_detail: unknown): void {}
+
+  onElementLoad(): void {}
 
   private installRelay(): void {
     if (this.relayInstalled) return;
