@@ -1,0 +1,28 @@
+// Takes the README's screenshots of the shell's three states on a phone-sized viewport.
+//   node scripts/screenshots.mjs   (after npm run build)
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium-path.mjs';
+import { startPlatform } from '../dev/server.mjs';
+import { root } from './workspace.mjs';
+
+const out = path.join(root, 'docs/screenshots');
+const platform = await startPlatform({ port: 0, quiet: true });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+try {
+  // Busy: the host takes its time, so the strip crosses the page.
+  await page.goto(`${platform.url}/?delay=5000`);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: path.join(out, 'busy.png') });
+  await page.goto(`${platform.url}/?pageKey=visits&pageParams=${encodeURIComponent('{"route":"North","visitId":42}')}`);
+  await page.locator('pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164 h1').waitFor();
+  await page.screenshot({ path: path.join(out, 'block.png') });
+  await page.goto(`${platform.url}/?bridge=none`);
+  await page.locator('.content-unavailable').waitFor();
+  await page.screenshot({ path: path.join(out, 'error.png') });
+} finally {
+  await browser.close();
+  await platform.close();
+}
+console.log(`Screenshots in ${path.relative(root, out)}/`);
