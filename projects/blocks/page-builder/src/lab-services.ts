@@ -1,4 +1,5 @@
-import { KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
+import { KivAddonService, KivLayoutService, KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
+import { KIV_REMOTE_CONTAINERS, KivRemoteLoaderService } from 'kiv-lib/remote';
 
 /**
  * Services the substitute page-builder block hands to browser tests through
@@ -12,4 +13,9 @@ export const LAB_SERVICES = {
   KivColorService,
   KivValidatorService,
   KivDataConvertorService,
+  KivAddonService,
+  KivLayoutService,
+  KivRemoteLoaderService,
+  // An injection token, not a class: the page's container registry.
+  KivRemoteContainers: KIV_REMOTE_CONTAINERS,
 } as const;

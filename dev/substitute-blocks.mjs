@@ -1,0 +1,65 @@
+// The substitute blocks: what the block lookup answers for each, and where
+// its files lie. The CDN path of a block is /Addon/Public/<addonUUID>/<version>/.
+export const PAGES_ADDON_UUID = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
+/** A substitute add-on that publishes the test blocks. */
+export const BLOCKS_ADDON_UUID = '6c1f2d9e-3b4a-4e8f-9a71-5d2c0b8e4f13';
+/** A second one, for faults, so that its static folder stays apart. */
+export const FAULTS_ADDON_UUID = 'e83b5a10-7d2c-4f96-b1e4-29c6f0a7d852';
+
+const elementBlock = (elementName) => ({ ElementsModule: 'WebComponents', ElementName: elementName, ModuleName: '', ComponentName: '' });
+const viewBlock = (moduleName, componentName) => ({ ElementsModule: '', ElementName: '', ModuleName: moduleName, ComponentName: componentName });
+
+/**
+ * Each block: the lookup keys (blockType with a name and, for settings
+ * blocks, a slug), the relation the server returns and the folder served.
+ */
+export const SUBSTITUTE_BLOCKS = [
+  {
+    blockType: 'AddonBlock', name: 'Pages', addonUUID: PAGES_ADDON_UUID, version: '0.8.5', dir: 'dist/blocks/page-builder',
+    relation: { AddonRelativeURL: 'page_builder', SubType: 'NG14', ...elementBlock(`pages-element-${PAGES_ADDON_UUID}`) },
+  },
+  {
+    blockType: 'AddonBlock', name: 'Gallery', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/gallery',
+    relation: { AddonRelativeURL: 'gallery', SubType: 'NG15', ...viewBlock('GalleryModule', 'GalleryComponent') },
+  },
+  {
+    blockType: 'SettingsBlock', name: 'GallerySettings', slugName: 'gallery-settings', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/gallery',
+    relation: { AddonRelativeURL: 'gallery', SubType: 'NG15', ...viewBlock('GalleryModule', 'GalleryComponent') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'Legacy', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/legacy-block',
+    relation: { AddonRelativeURL: 'legacy_block', SubType: 'NG12', ...elementBlock('kiv-legacy-block') },
+  },
+  {
+    blockType: 'SettingsBlock', name: 'LegacySettings', slugName: 'legacy-settings', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/legacy-block',
+    relation: { AddonRelativeURL: 'legacy_block', SubType: 'NG12', ...elementBlock('kiv-legacy-block') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'RemoteLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/remote-lab',
+    relation: { AddonRelativeURL: 'remote_lab', SubType: 'NG14', ...elementBlock('kiv-remote-lab') },
+  },
+  // Faults: hand-written entries that break the container contract in one way each.
+  {
+    blockType: 'AddonBlock', name: 'MissingEntry', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
+    relation: { AddonRelativeURL: 'missing_entry', SubType: 'NG14', ...viewBlock('MissingModule', 'MissingComponent') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'NoContainer', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
+    relation: { AddonRelativeURL: 'no_container', SubType: 'NG12', ...elementBlock('kiv-no-container') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'InitThrows', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
+    relation: { AddonRelativeURL: 'init_throws', SubType: 'NG14', ...viewBlock('InitThrowsModule', 'InitThrowsComponent') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'GetRejects', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
+    relation: { AddonRelativeURL: 'get_rejects', SubType: 'NG14', ...viewBlock('GetRejectsModule', 'GetRejectsComponent') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'FactoryThrows', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
+    relation: { AddonRelativeURL: 'factory_throws', SubType: 'NG14', ...elementBlock('kiv-factory-throws') },
+  },
+];
+
+/** The CDN folder of a block, relative to the platform's origin. */
+export const cdnFolder = (block) => `/Addon/Public/${block.addonUUID}/${block.version}/`;

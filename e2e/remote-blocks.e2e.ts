@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Platform } from './fixtures';
+
+const PAGES = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
+const BLOCKS = '6c1f2d9e-3b4a-4e8f-9a71-5d2c0b8e4f13';
+const FAULTS = 'e83b5a10-7d2c-4f96-b1e4-29c6f0a7d852';
+
+type Lookup = { name?: string; slugName?: string; blockType?: string; addonUUID?: string; blockRemoteEntry?: string };
+type LabSettings = { labMode: 'module' | 'element' | 'route'; labOptions?: unknown; labHostObject?: unknown; labProps?: unknown; labRoute?: unknown };
+
+const cdn = (platform: Platform, addon: string, version: string, file: string) => `${platform.url}/Addon/Public/${addon}/${version}/${file}`;
+
+/** Opens the shell, then loads the workbench block through the page's own container registry. */
+async function openLab(openBlock: (switches?: Record<string, string>) => Promise<Page>, platform: Platform, switches?: Record<string, string>) {
+  const page = await openBlock(switches);
+  await page.evaluate(async (remoteEntry) => {
+    const containers = (window as any).kivLab.get('KivRemoteContainers');
+    await containers.loadRemoteBlockModule({ type: 'module', remoteEntry, remoteName: 'remote_lab', exposedModule: './WebComponents' });
+  }, cdn(platform, BLOCKS, '1.0.0', 'remote_lab.js'));
+  return page;
+}
+
+/** The options the platform's block lookup gives, or the lookup's failure message. */
+function lookUp(page: Page, request: Lookup): Promise<any> {
+  return page.evaluate(
+    (lookup) =>
+      new Promise((resolve) =>
+        (window as any).kivLab.get('KivRemoteLoaderService').getBlockRemoteLoaderOptions(lookup).subscribe({
+          next: resolve,
+          error: (message: unknown) => resolve({ failure: message }),
+        }),
+      ),
+    request,
+  );
+}
+
+/** Adds a workbench element with the given settings; returns its id. */
+async function addLab(page: Page, settings: LabSettings): Promise<string> {
+  return page.evaluate((labSettings) => {
+    const lab = document.createElement('kiv-remote-lab') as HTMLElement & Record<string, unknown>;
+    lab.id = `lab-${document.querySelectorAll('kiv-remote-lab').length + 1}`;
+    Object.assign(lab, labSettings);
+    document.body.append(lab);
+    return lab.id;
+  }, settings);
+}
+
+const records = (page: Page) => page.evaluate(() => (window as any).kivRemoteLab.records as Array<{ what: string; detail?: unknown }>);
+const scriptCount = (page: Page, file: string) =>
+  page.evaluate((name) => [...document.scripts].filter((script) => script.src.endsWith(name)).length, file);
+
+test.describe('remote blocks', () => {
+  test('shows a "module" view block in the module host with its host object, before and after, and forwards hostEvents', async ({ openBlock, platform, consoleLines }) => {
+    const page = await openLab(openBlock, platform);
+    const options = await lookUp(page, { name: 'Gallery', addonUUID: BLOCKS });
+    expect(options).toEqual({
+      type: 'module',
+      remoteEntry: cdn(platform, BLOCKS, '1.0.0', 'gallery.js'),
+      remoteName: 'gallery',
+      exposedModule: './GalleryModule',
+      addonId: BLOCKS,
+      componentName: 'GalleryComponent',
+    });
+
+    const linesBefore = consoleLines.length;
+    await addLab(page, { labMode: 'module', labOptions: options, labHostObject: { pageKey: 'before' } });
+    await expect(page.locator('[data-test="gallery-host-object"]')).toContainText('"pageKey": "before"');
+    // The static folder was recorded before the view was created, so the view sees it.
+    await expect(page.locator('[data-test="gallery-static-folder"]')).toHaveText(cdn(platform, BLOCKS, '1.0.0', ''));
+
+    await page.evaluate(() => ((document.getElementById('lab-1') as any).labHostObject = { pageKey: 'after' }));
+    await expect(page.locator('[data-test="gallery-host-object"]')).toContainText('"pageKey": "after"');
+
+    await page.locator('[data-test="gallery-select"]').click();
+    await expect.poll(() => records(page)).toEqual([{ what: 'load' }, { what: 'hostEvents', detail: { action: 'gallery-select', count: 1 } }]);
+
+    const linesOfTheLoad = consoleLines.slice(linesBefore);
+    expect(linesOfTheLoad.filter((line) => line.text.startsWith('remote module load performance: '))).toHaveLength(1);
+    expect(linesOfTheLoad.find((line) => line.text.startsWith('remote module load performance: '))?.text).toMatch(/^remote module load performance: \d+(\.\d+)?(e-\d+)?$/);
+    expect(linesOfTheLoad.filter((line) => line.type === 'error')).toEqual([]);
+    const measures = await page.evaluate(() => performance.getEntriesByType('measure').map((entry) => entry.name));
+    expect(measures).toEqual(expect.arrayContaining([
+      `kiv-remote entry loaded ${cdn(platform, BLOCKS, '1.0.0', 'gallery.js')}`,
+      `kiv-remote container initialised ${cdn(platform, BLOCKS, '1.0.0', 'gallery.js')}`,
+      `kiv-remote module got ${cdn(platform, BLOCKS, '1.0.0', 'gallery.js')} ./GalleryModule`,
+      'kiv-remote view created GalleryComponent',
+    ]));
+  });
+
+  test('fetches one "module" entry once for two overlapping hosts', async ({ openBlock, platform }) => {
+    const page = await openLab(openBlock, platform);
+    const options = await lookUp(page, { name: 'Gallery' });
+    const entryRequests: string[] = [];
+    page.on('request', (request) => request.url().endsWith('/gallery.js') && entryRequests.push(request.url()));
+    await addLab(page, { labMode: 'module', labOptions: options, labHostObject: { n: 1 } });
+    await addLab(page, { labMode: 'module', labOptions: options, labHostObject: { n: 2 } });
+    await expect(page.locator('[data-test="gallery-host-object"]')).toHaveCount(2);
+    expect(entryRequests).toHaveLength(1);
+  });
+
+  test('loads an NG12 block as a classic script into the element host, one script element for two blocks', async ({ openBlock, platform, consoleLines }) => {
+    const page = await openLab(openBlock, platform);
+    const options = await lookUp(page, { name: 'Legacy', addonUUID: BLOCKS });
+    const linesBefore = consoleLines.length;
+    expect(options).toMatchObject({ type: 'script', remoteName: 'legacy_block', exposedModule: './WebComponents', elementName: 'kiv-legacy-block' });
+
+    await addLab(page, { labMode: 'element', labOptions: options, labProps: { hostObject: { pageKey: 'legacy' } } });
+    await expect(page.locator('#lab-1 [data-test="legacy-host-object"]')).toContainText('"pageKey": "legacy"');
+    await addLab(page, { labMode: 'element', labOptions: { ...options }, labProps: { hostObject: { pageKey: 'second' } } });
+    await expect(page.locator('#lab-2 [data-test="legacy-host-object"]')).toContainText('"pageKey": "second"');
+    expect(await scriptCount(page, '/legacy_block.js')).toBe(1);
+    expect(await page.evaluate(() => typeof (window as any).legacy_block?.init)).toBe('function');
+
+    await page.locator('#lab-1 [data-test="legacy-host-event"]').click();
+    await expect.poll(() => records(page)).toContainEqual({ what: 'hostEvents', detail: { action: 'legacy-host-event' } });
+    expect((await records(page)).filter((record) => record.what === 'load')).toHaveLength(2);
+    expect(consoleLines.slice(linesBefore).filter((line) => line.text.startsWith('remote module wc load performance: '))).toHaveLength(2);
+    expect(consoleLines.slice(linesBefore).filter((line) => line.type === 'error')).toEqual([]);
+  });
+
+  test('finds a settings block from the route by blockName and hands it the route data', async ({ openBlock, platform }) => {
+    const page = await openLab(openBlock, platform);
+    await addLab(page, { labMode: 'route', labRoute: { params: { blockName: 'LegacySettings' }, data: { hostObject: { pageKey: 'from-route' } } } });
+    await expect(page.locator('[data-test="legacy-host-object"]')).toContainText('"pageKey": "from-route"');
+    expect(platform.blocks!.lookups()).toContainEqual({ name: 'LegacySettings', slugName: '', blockType: 'SettingsBlock', addonUUID: '' });
+  });
+
+  const faults: Array<[string, Lookup, string]> = [
+    ['an entry that is missing', { name: 'MissingEntry' }, 'Failed to fetch dynamically imported module'],
+    ['an entry that defines no container', { name: 'NoContainer' }, 'defined no container named "no_container"'],
+    ['a container whose init throws', { name: 'InitThrows' }, 'init_throws: this container cannot be initialised'],
+    ['a container whose get rejects', { name: 'GetRejects' }, 'Module "./GetRejectsModule" does not exist in container.'],
+    ['a factory that throws', { name: 'FactoryThrows' }, 'factory_throws: the module failed while running'],
+  ];
+  for (const [fault, lookup, message] of faults) {
+    test(`logs ${fault} and leaves the host empty`, async ({ openBlock, platform, consoleLines }) => {
+      const page = await openLab(openBlock, platform);
+      const options = await lookUp(page, { ...lookup, addonUUID: FAULTS });
+      expect(options.failure).toBeUndefined();
+      await addLab(page, { labMode: options.elementName ? 'element' : 'module', labOptions: options, labProps: {}, labHostObject: {} });
+      await expect.poll(() => consoleLines.filter((line) => line.type === 'error').map((line) => line.text).join('\n')).toContain(message);
+      expect(await records(page)).toEqual([]);
+      expect(await page.locator('#lab-1 kiv-remote-loader, #lab-1 kiv-remote-loader-element').evaluate((host) => host.children.length)).toBe(0);
+      // The page goes on: the page-builder block is still there and working.
+      await expect(page.locator(`pages-element-${PAGES}`)).toBeVisible();
+    });
+  }
+
+  // Settings blocks are named by slug in the message, here an empty one.
+  test('logs an unknown settings block\'s lookup message in route mode', async ({ openBlock, platform, consoleLines }) => {
+    const page = await openLab(openBlock, platform);
+    await addLab(page, { labMode: 'route', labRoute: { params: { blockName: 'Nope' } } });
+    await expect.poll(() => consoleLines.filter((line) => line.type === 'error').map((line) => line.text)).toContain(
+      'Block with slugName -  is not found for type - SettingsBlock',
+    );
+    expect(await records(page)).toEqual([]);
+  });
+
+  test('fetches a failed "module" entry again on retry', async ({ openBlock, platform }) => {
+    const page = await openLab(openBlock, platform);
+    const entry = cdn(platform, BLOCKS, '1.0.0', 'gallery.js');
+    let refuse = true;
+    await page.route(`${entry}*`, (route) => (refuse ? route.fulfill({ status: 503, body: 'busy' }) : route.continue()));
+    const attempt = () =>
+      page.evaluate(
+        (remoteEntry) =>
+          (window as any).kivLab
+            .get('KivRemoteContainers')
+            .loadRemoteBlockModule({ type: 'module', remoteEntry, exposedModule: './GalleryModule' })
+            .then((exports: Record<string, unknown>) => Object.keys(exports).sort().join(), (error: Error) => `failed: ${error.message}`),
+        entry,
+      );
+    expect(await attempt()).toMatch(/^failed: /);
+    refuse = false;
+    expect(await attempt()).toBe('GalleryComponent,GalleryModule');
+  });
+});
