@@ -36,6 +36,11 @@ export * from './locale/validator.service';
 // theme: form operations
 export * from './theme/form-control.operations';
 
+// theme: variables, defaults and the theme engine
+export * from './theme/theme-variables';
+export * from './theme/theme-keys.constants';
+export * from './theme/customization.service';
+
 // models
 export * from './models/field-type.enum';
 export * from './models/alignment-type.enum';
