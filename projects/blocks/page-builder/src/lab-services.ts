@@ -1,4 +1,4 @@
-import { KivAddonService, KivLayoutService, KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
+import { KivAddonService, KivCookieService, KivCustomizationService, KivFileService, KivHttpService, KivLayoutService, KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
 import { KIV_REMOTE_CONTAINERS, KivRemoteLoaderService } from 'kiv-lib/remote';
 
 /**
@@ -8,6 +8,10 @@ import { KIV_REMOTE_CONTAINERS, KivRemoteLoaderService } from 'kiv-lib/remote';
  */
 export const LAB_SERVICES = {
   KivSessionService,
+  KivCookieService,
+  KivHttpService,
+  KivFileService,
+  KivCustomizationService,
   KivLoaderService,
   KivUtilitiesService,
   KivColorService,
