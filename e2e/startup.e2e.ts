@@ -54,8 +54,9 @@ test.describe('start-up', () => {
     await openShell();
     await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
     expect(consoleLines.some((l) => l.type === 'error' && l.text.startsWith('getTheme error'))).toBe(true);
-    const stored = await page.evaluate(() => sessionStorage.getItem('user_theme_variables'));
-    expect(stored).not.toBeNull();
+    const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem('user_theme_variables') ?? '{}'));
+    expect(stored['--kiv-color-text-link-h']).toBe('207');
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--kiv-color-text-link-h'))).toBe('207');
   });
 
   test('logs the options in their order and hands the block its host object after the theme', async ({
@@ -100,4 +101,39 @@ test.describe('start-up', () => {
     await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
     await expect(page.locator('#loadingSpinnerModal')).toHaveCount(0);
   });
+
+  test('the theme is on the document element before the block is created', async ({ page, openShell }) => {
+    await page.addInitScript((tag) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(tag)) return;
+        (window as any).themeAtBlock = document.documentElement.style.getPropertyValue('--kiv-color-text-link-h');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, PAGE_BUILDER_ELEMENT);
+    await openShell();
+    await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
+    expect(await page.evaluate(() => (window as any).themeAtBlock)).not.toBe('');
+  });
+
+  test('the dots follow the busy-indicator color as the theme changes', async ({ platform, openBlock }) => {
+    // A theme without top-header color: the busy indicator keeps its own color.
+    platform.api!.setTheme({ '--kiv-color-user-primary-h': '200' });
+    const page = await openBlock();
+    const dotColors = () =>
+      page.locator('.kiv-loading-spinner').evaluateAll((dots) => dots.map((dot) => (dot as HTMLElement).style.backgroundColor));
+    await page.evaluate(() => (window as any).kivLab.get('KivLoaderService').show());
+    expect(await page.evaluate(() => (window as any).kivLab.get('KivCustomizationService').getLoadingSpinnerColor())).toBe('#78aa00');
+    await expect.poll(dotColors).toEqual(Array(5).fill('rgb(120, 170, 0)'));
+    // A top-header color turns it off, and the stylesheet's color applies.
+    await page.evaluate(() => {
+      const lab = (window as any).kivLab;
+      lab.get('KivCustomizationService').setThemeVariables({
+        '--kiv-color-top-header-h': '10', '--kiv-color-top-header-s': '50%', '--kiv-color-top-header-l': '40%',
+      });
+      lab.get('KivLoaderService').hide();
+      lab.get('KivLoaderService').show();
+    });
+    await expect.poll(dotColors).toEqual(['', '', '', '', '']);
+  });
+
 });
