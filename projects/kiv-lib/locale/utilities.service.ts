@@ -108,15 +108,11 @@ export class KivUtilitiesService {
   /**
    * The first `svg` element of the markup, given the class "svg-icon" and not yet
    * attached; an empty SVG `path` element when the markup holds none. The markup
-   * is parsed in an inert template, so nothing in it loads or runs while it is read.
+   * is read as it is, so it must be trusted drawing text such as registered icons.
    */
   getSvgElementFromString(document: Document, markup: string | null | undefined): SVGElement {
     const container = document.createElement('DIV');
-    if (markup) {
-      const template = document.createElement('template');
-      template.innerHTML = markup.replace('<svg ', '<svg class="svg-icon" ');
-      container.append(document.importNode(template.content, true));
-    }
+    if (markup) container.innerHTML = markup.replace('<svg ', '<svg class="svg-icon" ');
     return container.querySelector('svg') ?? document.createElementNS(SVG_NAMESPACE, 'path');
   }
 
