@@ -6,17 +6,14 @@ interface LabUtilities {
   culture: string;
 }
 
-declare global {
-  interface Window {
-    kivLab: { get(name: string): unknown; isShellInstance(name: string): boolean };
-  }
-}
+/** The page as the stand-in block exposes it to tests. */
+type LabWindow = Window & { kivLab: { get(name: string): unknown; isShellInstance(name: string): boolean } };
 
 test.describe('utilities in a real page', () => {
   test('getSvgElementFromString gives the icon svg with the class "svg-icon", ready to place', async ({ openBlock }) => {
     const page = await openBlock();
     const result = await page.evaluate(() => {
-      const utilities = window.kivLab.get('KivUtilitiesService') as LabUtilities;
+      const utilities = (window as LabWindow).kivLab.get('KivUtilitiesService') as LabUtilities;
       const svg = utilities.getSvgElementFromString(
         document,
         '<svg viewBox="0 0 24 24" width="24" height="24"><path d="M2 2h20v20H2z" fill="red"/></svg>',
@@ -46,7 +43,7 @@ test.describe('utilities in a real page', () => {
   test('getSvgElementFromString gives an empty SVG path for no markup', async ({ openBlock }) => {
     const page = await openBlock();
     const result = await page.evaluate(() => {
-      const utilities = window.kivLab.get('KivUtilitiesService') as LabUtilities;
+      const utilities = (window as LabWindow).kivLab.get('KivUtilitiesService') as LabUtilities;
       return [undefined, '', '<span>no icon</span>'].map((markup) => {
         const element = utilities.getSvgElementFromString(document, markup);
         return { namespace: element.namespaceURI, name: element.localName, children: element.childNodes.length };
@@ -63,9 +60,9 @@ test.describe('utilities in a real page', () => {
     test('blocks share the shell instance, which formats in the web view culture', async ({ openBlock }) => {
       const page = await openBlock();
       const result = await page.evaluate(() => {
-        const utilities = window.kivLab.get('KivUtilitiesService') as LabUtilities;
+        const utilities = (window as LabWindow).kivLab.get('KivUtilitiesService') as LabUtilities;
         return {
-          shared: window.kivLab.isShellInstance('KivUtilitiesService') && window.kivLab.isShellInstance('KivColorService'),
+          shared: (window as LabWindow).kivLab.isShellInstance('KivUtilitiesService') && (window as LabWindow).kivLab.isShellInstance('KivColorService'),
           culture: utilities.culture,
           decimal: utilities.formatDecimal(1234.5),
         };
