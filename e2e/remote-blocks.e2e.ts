@@ -87,6 +87,14 @@ test.describe('remote blocks', () => {
     ]));
   });
 
+  test('gives blocks the shell\'s own add-on, layout and remote loader services', async ({ openBlock }) => {
+    const page = await openBlock();
+    const shared = await page.evaluate(() =>
+      ['KivAddonService', 'KivLayoutService', 'KivRemoteLoaderService'].map((name) => [name, (window as any).kivLab.isShellInstance(name)]),
+    );
+    expect(shared).toEqual([['KivAddonService', true], ['KivLayoutService', true], ['KivRemoteLoaderService', true]]);
+  });
+
   test('fetches one "module" entry once for two overlapping hosts', async ({ openBlock, platform }) => {
     const page = await openLab(openBlock, platform);
     const options = await lookUp(page, { name: 'Gallery' });
@@ -110,6 +118,14 @@ test.describe('remote blocks', () => {
     await expect(page.locator('#lab-2 [data-test="legacy-host-object"]')).toContainText('"pageKey": "second"');
     expect(await scriptCount(page, '/legacy_block.js')).toBe(1);
     expect(await page.evaluate(() => typeof (window as any).legacy_block?.init)).toBe('function');
+    // The workbench loaded it through the shell's registry: an empty entry finds it there by name.
+    const again = await page.evaluate(() =>
+      (window as any).kivLab
+        .get('KivRemoteContainers')
+        .loadRemoteBlockModule({ type: 'script', remoteEntry: '', remoteName: 'legacy_block', exposedModule: './WebComponents' })
+        .then(() => 'found', (error: Error) => error.message),
+    );
+    expect(again).toBe('found');
 
     await page.locator('#lab-1 [data-test="legacy-host-event"]').click();
     await expect.poll(() => records(page)).toContainEqual({ what: 'hostEvents', detail: { action: 'legacy-host-event' } });
