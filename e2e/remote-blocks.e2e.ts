@@ -114,6 +114,14 @@ test.describe('remote blocks', () => {
 
     await addLab(page, { labMode: 'element', labOptions: options, labProps: { hostObject: { pageKey: 'legacy' } } });
     await expect(page.locator('#lab-1 [data-test="legacy-host-object"]')).toContainText('"pageKey": "legacy"');
+    // The host fills its place; the block's element takes its height from the host.
+    const sizes = await page.locator('#lab-1').evaluate((lab) => {
+      const host = lab.querySelector('kiv-remote-loader-element')!;
+      const block = host.firstElementChild!;
+      return [lab.clientWidth, host.clientWidth, lab.clientHeight, host.clientHeight, block.clientHeight];
+    });
+    expect(new Set(sizes.slice(0, 2)).size).toBe(1);
+    expect(sizes.slice(2)).toEqual([400, 400, 400]);
     await addLab(page, { labMode: 'element', labOptions: { ...options }, labProps: { hostObject: { pageKey: 'second' } } });
     await expect(page.locator('#lab-2 [data-test="legacy-host-object"]')).toContainText('"pageKey": "second"');
     expect(await scriptCount(page, '/legacy_block.js')).toBe(1);

@@ -8,6 +8,7 @@ import {
   Input,
   OnChanges,
   Output,
+  ViewEncapsulation,
   inject,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
@@ -36,9 +37,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   selector: 'kiv-remote-loader-element',
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Unscoped: the block's element is created by hand and carries no scoping attribute.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host { display: block; width: 100%; height: 100%; }
-    :host > * { display: block; height: 100%; }
+    kiv-remote-loader-element { display: block; width: 100%; height: 100%; }
+    kiv-remote-loader-element > * { display: block; height: 100%; }
   `,
 })
 export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentInit {

@@ -6,7 +6,7 @@ import { JsonPipe } from '@angular/common';
   selector: 'kiv-legacy-block-view',
   imports: [JsonPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `:host { display: block; padding: 1rem; }`,
+  styles: `:host { display: block; box-sizing: border-box; padding: 1rem; }`,
   template: `
     <h2>Legacy block</h2>
     <pre data-test="legacy-host-object">{{ host() | json }}</pre>
