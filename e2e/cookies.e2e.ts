@@ -71,12 +71,13 @@ test.describe('KivCookieService in Chromium', () => {
     expect(await stored(context, 'strict')).toMatchObject({ secure: false, sameSite: 'Strict' });
   });
 
-  test('deletes one cookie, then all that are left', async ({ openBlock, context }) => {
+  test('deletes one cookie, then all that are left, the one with the empty name too', async ({ openBlock, context }) => {
     const page = await openBlock();
     const read = await withCookies<unknown[]>(page, `
       cookies.set('keep', '1', 1, '/');
       cookies.set('drop me', '2', 1, '/');
       cookies.set('other', '3', undefined, '/');
+      document.cookie = 'bare; path=/';
       cookies.delete('drop me', '/');
       const afterOne = [cookies.check('drop me'), cookies.get('keep')];
       cookies.deleteAll('/');

@@ -102,6 +102,11 @@ describe('KivCookieService writing', () => {
     cookies.delete('a b', '/p', undefined, false, 'None');
     expect(writes).toEqual(['a%20b=;expires=Thu, 01 Jan 1970 00:00:01 GMT;path=/p;secure;sameSite=None;']);
   });
+
+  it('deletes the cookie with the empty name by a write without "="', () => {
+    cookies.delete('', '/');
+    expect(writes).toEqual(['deleted;expires=Thu, 01 Jan 1970 00:00:01 GMT;path=/;sameSite=Lax;']);
+  });
 });
 
 describe('KivCookieService outside a page', () => {

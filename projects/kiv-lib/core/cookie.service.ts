@@ -68,7 +68,22 @@ export class KivCookieService {
     sameSite: string = 'Lax',
   ): void {
     if (!this.documentIsAccessible) return;
-    let cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)};`;
+    this.write(`${encodeURIComponent(name)}=${encodeURIComponent(value)};`, expires, path, domain, secure, sameSite);
+  }
+
+  /**
+   * Overwrites the cookie with an empty value that has already expired. The
+   * cookie with the empty name (a piece without "=") is written without "=",
+   * since the store ignores a write whose name and value are both empty.
+   */
+  delete(name: string, path?: string, domain?: string, secure?: boolean, sameSite: string = 'Lax'): void {
+    if (!this.documentIsAccessible) return;
+    const pair = name === '' ? 'deleted;' : `${encodeURIComponent(name)}=;`;
+    this.write(pair, new Date(EXPIRED), path, domain, secure, sameSite);
+  }
+
+  private write(pair: string, expires: number | Date | undefined, path?: string, domain?: string, secure?: boolean, sameSite = 'Lax'): void {
+    let cookie = pair;
     const expiry =
       expires instanceof Date ? expires : typeof expires === 'number' && expires !== 0 ? new Date(Date.now() + expires * DAY_MS) : undefined;
     if (expiry) cookie += `expires=${expiry.toUTCString()};`;
@@ -78,12 +93,6 @@ export class KivCookieService {
     if (secure) cookie += 'secure;';
     cookie += `sameSite=${sameSite};`;
     this.document.cookie = cookie;
-  }
-
-  /** Overwrites the cookie with an empty value that has already expired. */
-  delete(name: string, path?: string, domain?: string, secure?: boolean, sameSite: string = 'Lax'): void {
-    if (!this.documentIsAccessible) return;
-    this.set(name, '', new Date(EXPIRED), path, domain, secure, sameSite);
   }
 
   /** Deletes every cookie `getAll` lists, with the same attributes for each. */
