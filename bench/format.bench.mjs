@@ -14,7 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_THROTTLING_RATE = 4;
 const CULTURES = ['en-US', 'de-DE', 'ar-EG'];
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 // Runs inside the page. Kept free of closures over this module.
 // The compiler links the partially compiled libraries (ngx-translate) at load time, as a
@@ -26,17 +26,32 @@ import { KivUtilitiesService } from './projects/kiv-lib/locale/utilities.service
 
 const VALUES = Array.from({ length: 1024 }, (_, i) => ((i * 7919.137) % 200000) - 100000 + i / 1000);
 
-function timePerCall(call, iterations, rounds) {
+function sampleOnce(call, iterations) {
   let sink = 0;
-  for (let i = 0; i < Math.min(iterations, 2000); i++) sink += call(VALUES[i & 1023]).length; // warm-up
-  const samples = [];
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) sink += call(VALUES[i & 1023]).length;
+  const microseconds = ((performance.now() - start) * 1000) / iterations;
+  return sink > 0 ? microseconds : NaN;
+}
+
+// Service and per-call rounds alternate, so load from elsewhere on the machine
+// falls on both; the median and the best round are reported.
+function compare(service, perCall, { serviceIterations, perCallIterations, rounds }) {
+  for (let i = 0; i < 2000; i++) service(VALUES[i & 1023]); // warm-up
+  for (let i = 0; i < 50; i++) perCall(VALUES[i & 1023]);
+  const serviceSamples = [];
+  const perCallSamples = [];
   for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    for (let i = 0; i < iterations; i++) sink += call(VALUES[i & 1023]).length;
-    samples.push(((performance.now() - start) * 1000) / iterations);
+    serviceSamples.push(sampleOnce(service, serviceIterations));
+    perCallSamples.push(sampleOnce(perCall, perCallIterations));
   }
-  samples.sort((a, b) => a - b);
-  return { microseconds: samples[samples.length >> 1], sink };
+  const median = (samples) => samples.sort((a, b) => a - b)[samples.length >> 1];
+  return {
+    service: median(serviceSamples),
+    serviceBest: Math.min(...serviceSamples),
+    perCall: median(perCallSamples),
+    perCallBest: Math.min(...perCallSamples),
+  };
 }
 
 window.runFormatBench = ({ serviceIterations, perCallIterations, rounds }) => {
@@ -60,8 +75,7 @@ window.runFormatBench = ({ serviceIterations, perCallIterations, rounds }) => {
     name,
     culture,
     sample: service(1234.5678),
-    service: timePerCall(service, serviceIterations, rounds).microseconds,
-    perCall: timePerCall(perCall, perCallIterations, rounds).microseconds,
+    ...compare(service, perCall, { serviceIterations, perCallIterations, rounds }),
   }));
 };
 `;
@@ -83,19 +97,21 @@ async function bundle() {
 }
 
 function table(rows, browserVersion) {
-  const header = ['operation', 'culture', 'service µs/call', 'new Intl per call µs/call', 'speed-up', 'sample'];
+  const header = ['operation', 'culture', 'service µs/call', '(best)', 'new Intl per call µs/call', '(best)', 'speed-up', 'sample'];
   const body = rows.map((r) => [
     r.name,
     r.culture,
     r.service.toFixed(2),
+    r.serviceBest.toFixed(2),
     r.perCall.toFixed(2),
+    r.perCallBest.toFixed(2),
     `${(r.perCall / r.service).toFixed(1)}x`,
     JSON.stringify(r.sample),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
   const line = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
   return [
-    `Chromium ${browserVersion}, CPU throttled ${CPU_THROTTLING_RATE}x, median of ${ROUNDS} rounds`,
+    `Chromium ${browserVersion}, CPU throttled ${CPU_THROTTLING_RATE}x, median and best of ${ROUNDS} alternating rounds; target: service ≤ 5 µs and ≥ 20x`,
     line(header),
     line(widths.map((w) => '-'.repeat(w))),
     ...body.map(line),
@@ -120,8 +136,8 @@ export async function run({ chromiumPath, outDir = path.join(root, 'bench/result
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
       rows.push(
         ...(await page.evaluate((options) => window.runFormatBench(options), {
-          serviceIterations: 40_000,
-          perCallIterations: 1_500,
+          serviceIterations: 80_000,
+          perCallIterations: 2_000,
           rounds: ROUNDS,
         })),
       );

@@ -1,6 +1,8 @@
 /// <reference lib="es2023.intl" />
 // (decimal-text input and signDisplay "negative": both in every engine the shell supports)
 
+import { exactlyRoundedText, isClearOfRoundingTie } from './exact-rounding';
+
 /** The kinds of number text the utilities service writes. */
 export type KivNumberFormatKind = 'decimal' | 'percent' | 'amount';
 
@@ -34,10 +36,15 @@ export class NumberFormatCache {
   }
 
   /**
-   * Formats a decimal text such as "-12.50"; a text is read as the exact decimal
-   * it spells, so rounding done by the caller is kept as it is.
+   * Formats `value` rounded half away from zero on its exact double value.
+   * `Intl` alone would round the shortest decimal text of the double instead,
+   * which differs near halfway points (1.005 must give 1.00, not 1.01).
    */
-  format(kind: KivNumberFormatKind, minimumFractionDigits: number, maximumFractionDigits: number, decimalText: string): string {
-    return this.get(kind, minimumFractionDigits, maximumFractionDigits).format(decimalText as Intl.StringNumericLiteral);
+  format(kind: KivNumberFormatKind, minimumFractionDigits: number, maximumFractionDigits: number, value: number): string {
+    const format = this.get(kind, minimumFractionDigits, maximumFractionDigits);
+    // The percent style scales by 100, so its rounding digit sits two places further.
+    const digits = kind === 'percent' ? maximumFractionDigits + 2 : maximumFractionDigits;
+    if (isClearOfRoundingTie(value, digits)) return format.format(value);
+    return format.format(exactlyRoundedText(value, digits) as Intl.StringNumericLiteral);
   }
 }

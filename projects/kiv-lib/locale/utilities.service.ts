@@ -121,8 +121,7 @@ export class KivUtilitiesService {
     const amount = this.coerceNumberProperty(value);
     const [min, max] = this.fractionDigits(minimumFractionDigits, maximumFractionDigits, false);
     if (amount === 0) return '0%';
-    // Rounded here, on the exact double, two places further since the percent style scales by 100.
-    return this.formats.format('percent', min, max, toFixedText(amount / 100, max + 2));
+    return this.formats.format('percent', min, max, amount / 100);
   }
 
   /** An amount with its symbol: "5 €" for right-hand symbols, "$ 5" otherwise. */
@@ -134,7 +133,7 @@ export class KivUtilitiesService {
   ): string {
     const amount = this.coerceNumberProperty(value);
     const [min, max] = this.fractionDigits(minimumFractionDigits, maximumFractionDigits, false);
-    const number = this.formats.format('amount', min, max, toFixedText(amount, max));
+    const number = this.formats.format('amount', min, max, amount);
     return this.isCurrencyShouldBeOnRight(currencySymbol) ? `${number} ${currencySymbol}` : `${currencySymbol} ${number}`;
   }
 
@@ -143,14 +142,14 @@ export class KivUtilitiesService {
     const amount = this.coerceNumberProperty(value);
     const [min, max] = this.fractionDigits(minimumFractionDigits, maximumFractionDigits, true);
     if (amount === 0) return '0';
-    return this.formats.format('decimal', min, max, toFixedText(amount, max));
+    return this.formats.format('decimal', min, max, amount);
   }
 
   /** A whole number in the culture, rounded half away from zero, with grouping. */
   formatNumber(value: unknown): string {
     const amount = this.coerceNumberProperty(value);
     if (amount === 0) return '0';
-    return this.formats.format('decimal', 0, 0, toFixedText(amount, 0));
+    return this.formats.format('decimal', 0, 0, amount);
   }
 
   /**
@@ -206,15 +205,6 @@ export class KivUtilitiesService {
     }
     return [minUsed, maxUsed];
   }
-}
-
-/**
- * The number rounded half away from zero on its exact double value, as decimal
- * text. `Intl` rounds the shortest text of the double instead (1.005 would give
- * 1.01, though the double lies below 1.005); `toFixed` works on the exact value.
- */
-function toFixedText(value: number, fractionDigits: number): string {
-  return value.toFixed(Math.min(fractionDigits, 100));
 }
 
 function readDecimalSeparator(culture: string): string {
