@@ -25,17 +25,19 @@ async function optionalRouter(file, factory, options) {
   return module[factory]?.(options);
 }
 
-/** The shell's page with the host emulator added in front of the shell's own scripts. */
-function shellPage(withEmulator) {
-  const html = readFileSync(path.join(root, 'dist/shell/index.html'), 'utf8');
-  return withEmulator ? html.replace('</head>', '<script src="__dev/host-emulator.js"></script></head>') : html;
+/** A built page with the host emulator added in front of the page's own scripts. */
+function pageWithEmulator(indexFile, withEmulator, emulatorSrc = '__dev/host-emulator.js') {
+  const html = readFileSync(indexFile, 'utf8');
+  return withEmulator ? html.replace('</head>', `<script src="${emulatorSrc}"></script></head>`) : html;
 }
 
 /**
  * Starts the platform.
- * @param {{ port?: number, host?: string, quiet?: boolean }} options port 0 picks a free one
+ * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }> }} options
+ *   port 0 picks a free one; extraStatic: further built pages (benchmark baselines), each served under its
+ *   own path with the host emulator added the same way as to the shell's page
  */
-export async function startPlatform({ port = Number(process.env.PORT ?? 4200), host = '127.0.0.1', quiet = false } = {}) {
+export async function startPlatform({ port = Number(process.env.PORT ?? 4200), host = '127.0.0.1', quiet = false, extraStatic = [] } = {}) {
   const tokens = createTokenIssuer();
   const app = express();
   app.disable('x-powered-by');
@@ -69,11 +71,15 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
     }));
   }
 
-  const page = (req, res) => {
+  const servePage = (indexFile, emulatorSrc) => (req, res) => {
     res.type('html').setHeader('Cache-Control', 'no-cache');
-    res.send(shellPage(req.query.emulator !== 'off'));
+    res.send(pageWithEmulator(indexFile, req.query.emulator !== 'off', emulatorSrc));
   };
-  app.get(['/', '/index.html'], page);
+  for (const { urlPath, dir } of extraStatic) {
+    app.get([`${urlPath}/`, `${urlPath}/index.html`], servePage(path.join(dir, 'index.html'), '/__dev/host-emulator.js'));
+    app.use(urlPath, express.static(dir, { setHeaders: setCacheHeaders, index: false, fallthrough: false }));
+  }
+  app.get(['/', '/index.html'], servePage(path.join(root, 'dist/shell/index.html')));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
   const server = await new Promise((resolve, reject) => {

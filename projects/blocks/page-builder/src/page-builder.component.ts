@@ -29,7 +29,7 @@ export interface HostObject {
     output { display: block; margin-top: 1rem; }
   `,
   template: `
-    <h1>Page builder</h1>
+    <h1 elementtiming="page-builder">Page builder</h1>
     <dl>
       <dt>Page key</dt>
       <dd data-test="page-key">{{ host()?.pageKey }}</dd>

@@ -1,0 +1,162 @@
+// What a user waits for at start-up: from navigation to the page-builder stand-in's
+// element being in the document, and to its first paint; the shell against B1, the
+// same block as a standalone Angular Elements page (bench/standalone) without the
+// shell and without federation, served by the same platform with the same host
+// emulator and the same theme call.
+//
+//   npm run bench startup          (or node bench/startup.bench.mjs)
+// Settings from the environment, for quicker looks while working on start-up:
+//   BENCH_RUNS=15  BENCH_PROFILES=none,cpu4,slow  BENCH_CACHES=cold,warm
+//   BENCH_ROOT=<another checkout to measure>  BENCH_LABEL=<suffix of the result files>
+// Writes bench/results/startup-<date>.md (the table) and .json (every load's figures).
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
+import { measureLoad, prepareContext } from './startup-measure.mjs';
+import { PROFILES } from './startup-profiles.mjs';
+import { createSizer, formatTable, summariseCase, summariseLoad } from './startup-report.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const BASELINE_PATH = '/bench-standalone';
+/** The host emulator's default answer delay, named so both pages surely get the same. */
+const BRIDGE_DELAY_MS = 5;
+const VIEWPORT = { width: 412, height: 823 };
+// Font style sheets of the page's head live on a public host this machine cannot
+// reach; failing them at once keeps both pages equal and the runs repeatable.
+const LAUNCH_ARGS = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+
+const list = (value, fallback) => (value ? value.split(',').map((v) => v.trim()).filter(Boolean) : fallback);
+
+function settings() {
+  return {
+    runs: Number(process.env.BENCH_RUNS ?? 15),
+    profiles: list(process.env.BENCH_PROFILES, PROFILES.map((p) => p.name)),
+    caches: list(process.env.BENCH_CACHES, ['cold', 'warm']),
+    root: path.resolve(process.env.BENCH_ROOT ?? path.join(here, '..')),
+    label: process.env.BENCH_LABEL ? `-${process.env.BENCH_LABEL}` : '',
+  };
+}
+
+function pages(platformUrl) {
+  const query = `?delay=${BRIDGE_DELAY_MS}`;
+  return [
+    { name: 'shell', url: `${platformUrl}/${query}` },
+    { name: 'B1', url: `${platformUrl}${BASELINE_PATH}/${query}` },
+  ];
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await prepareContext(context);
+  return context;
+}
+
+/** Fresh context and cleared cache for every load; the pages take turns run by run. */
+async function coldCase(browser, profile, targets, runs) {
+  const loads = Object.fromEntries(targets.map((t) => [t.name, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const target of targets) {
+      const context = await newContext(browser);
+      try {
+        loads[target.name].push(await measureLoad(context, target.url, profile, { clearCache: true }));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return loads;
+}
+
+/** One context per page, primed by one unmeasured load, then a new tab per run. */
+async function warmCase(browser, profile, targets, runs) {
+  const loads = Object.fromEntries(targets.map((t) => [t.name, []]));
+  const contexts = [];
+  try {
+    for (const target of targets) {
+      const context = await newContext(browser);
+      contexts.push(context);
+      await measureLoad(context, target.url, profile);
+    }
+    for (let run = 0; run < runs; run++) {
+      for (const [index, target] of targets.entries()) {
+        loads[target.name].push(await measureLoad(contexts[index], target.url, profile));
+      }
+    }
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+  return loads;
+}
+
+function stamp(date) {
+  return date.toISOString().slice(0, 16).replace(/[:T]/g, '-');
+}
+
+/** Called by bench/run.mjs; returns the table text. */
+export async function run({ chromiumPath, outDir = path.join(here, 'results') } = {}) {
+  const options = settings();
+  const started = Date.now();
+  execFileSync(process.execPath, [path.join(options.root, 'scripts/build.mjs'), '--missing', '--bench'], { cwd: options.root, stdio: 'inherit' });
+
+  const { startPlatform } = await import(pathToFileURL(path.join(options.root, 'dev/server.mjs')).href);
+  const platform = await startPlatform({
+    port: 0,
+    quiet: true,
+    extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(options.root, 'dist/bench-standalone') }],
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
+  const browserVersion = browser.version();
+  const sizeOf = createSizer();
+  const cases = [];
+  const raw = [];
+  try {
+    const targets = pages(platform.url);
+    for (const profile of PROFILES.filter((p) => options.profiles.includes(p.name))) {
+      for (const cache of options.caches) {
+        const caseStarted = Date.now();
+        const measure = cache === 'cold' ? coldCase : warmCase;
+        const loads = await measure(browser, profile, targets, options.runs);
+        for (const target of targets) {
+          const summaries = [];
+          for (const load of loads[target.name]) summaries.push(await summariseLoad(load, sizeOf));
+          cases.push({ profile: profile.name, cache, page: target.name, stats: summariseCase(summaries) });
+          raw.push({ profile: profile.name, cache, page: target.name, loads: loads[target.name], summaries });
+        }
+        console.error(`startup: ${profile.name} ${cache} done in ${((Date.now() - caseStarted) / 1000).toFixed(0)} s`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await platform.close();
+  }
+
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const profileLines = PROFILES.filter((p) => options.profiles.includes(p.name))
+    .map((p) => `${p.name} = ${p.label}${p.network ? ` (latency ${p.network.latency} ms, 1474.6 kbps down, 675 kbps up)` : ''}`);
+  const text = [
+    `Start-up: navigation to the page-builder element (connected) and to its first paint, ms from navigation start.`,
+    `Chromium ${browserVersion}, headless, ${VIEWPORT.width}x${VIEWPORT.height}, ${options.runs} runs per case, pages taking turns, one browser; ` +
+      `bridge delay ${BRIDGE_DELAY_MS} ms; total ${Math.floor(seconds / 60)} min ${seconds % 60} s.`,
+    `Profiles: ${profileLines.join('; ')}. Cold: new context and cleared cache per run; warm: one context primed by one load, new tab per run.`,
+    `B1: the same block as a standalone Angular Elements page (no shell, no federation), same bridge steps and theme call.`,
+    `Bytes, requests and waves up to the element being connected; JS excludes the host emulator's script (the native host's stand-in), ` +
+      `requests (to the platform; the fonts host is failed at once) include its token fetch. gzip level 6, brotli quality 11, computed from the bodies; transferred from Resource Timing. ` +
+      `Waves: depth of the chain of requests that started only after an earlier one had finished (the document is wave 1; cache hits are no trip); most telling on the slow profile, where gaps are wide. Long tasks (> 50 ms) started before the element's paint.`,
+    '',
+    formatTable(cases),
+  ].join('\n');
+
+  mkdirSync(outDir, { recursive: true });
+  const base = path.join(outDir, `startup-${stamp(new Date(started))}${options.label}`);
+  writeFileSync(`${base}.md`, `${text}\n`);
+  writeFileSync(`${base}.json`, `${JSON.stringify({ browser: browserVersion, settings: options, seconds, cases, raw }, null, 2)}\n`);
+  return text;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { findChromium } = await import('../e2e/chromium-path.mjs');
+  console.log(await run({ chromiumPath: findChromium() }));
+}
