@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import { ADDONS_DICTIONARY_ASSETS_PATH_KEY, KivAddonService, PAGES_ADDON_UUID } from './addon.service';
 import { KivHttpService } from './http.service';
 import { KivLoaderService } from './loader.service';
-import { makeToken } from './session.service.spec';
+import { makeToken } from './token.testing';
 
 const U = '5b1e0c77-2f4a-4d3b-9c8e-0d6a2b9f1e34';
 const BASE = 'https://api.kivanta.test';

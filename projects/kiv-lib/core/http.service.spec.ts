@@ -6,7 +6,7 @@ import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { KivHttpService, KivRequestOptions } from './http.service';
 import { KIV_TRUSTED_ORIGINS } from './trusted-origins';
-import { makeToken } from './session.service.spec';
+import { makeToken } from './token.testing';
 
 const PAGE = 'https://app.example.com/shell/index.html';
 const KAPI = 'https://api.example.com/v1';

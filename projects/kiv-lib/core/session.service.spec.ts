@@ -1,13 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KivSessionService } from './session.service';
 import { KivJwtHelperService } from './jwt-helper.service';
-
-/** A compact token with the given claims and a dummy signature. */
-export function makeToken(claims: object): string {
-  const encode = (value: object) =>
-    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value)))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(claims)}.signature`;
-}
+import { makeToken } from './token.testing';
 
 describe('KivSessionService', () => {
   let session: KivSessionService;

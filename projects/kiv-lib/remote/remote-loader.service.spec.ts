@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { KivHttpService } from 'kiv-lib';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
-import { makeToken } from '../core/session.service.spec';
+import { makeToken } from '../core/token.testing';
 import { KivAddonRelation, KivBlockLoaderData, KivBlockLookupRequest } from './remote-loader-options';
 import { KivRemoteLoaderService } from './remote-loader.service';
 

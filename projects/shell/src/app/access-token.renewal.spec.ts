@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KivJwtHelperService, KivSessionService } from 'kiv-lib';
 import { vi } from 'vitest';
-import { makeToken } from '../../../kiv-lib/core/session.service.spec';
+import { makeToken } from '../../../kiv-lib/core/token.testing';
 import { AccessTokenRenewal } from './access-token.renewal';
 
 describe('AccessTokenRenewal', () => {
