@@ -27,6 +27,8 @@ export interface ConsoleLine {
 }
 
 interface ShellFixtures {
+  /** Uncaught errors and unhandled rejections in the page; each test ends with none. */
+  pageErrors: string[];
   /** Every console line the page writes during the test. */
   consoleLines: ConsoleLine[];
   /** Opens the shell with the host emulator switches given as query parameters. */
@@ -47,6 +49,15 @@ export const test = base.extend<ShellFixtures, { platform: Platform }>({
       await platform.close();
     },
     { scope: 'worker' },
+  ],
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, 'no uncaught error escapes into the page').toEqual([]);
+    },
+    { auto: true },
   ],
   consoleLines: async ({ page }, use) => {
     const lines: ConsoleLine[] = [];
