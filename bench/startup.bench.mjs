@@ -152,7 +152,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   mkdirSync(outDir, { recursive: true });
   const base = path.join(outDir, `startup-${stamp(new Date(started))}${options.label}`);
   writeFileSync(`${base}.md`, `${text}\n`);
-  writeFileSync(`${base}.json`, `${JSON.stringify({ browser: browserVersion, settings: options, seconds, cases, raw }, null, 2)}\n`);
+  writeFileSync(`${base}.json`, `${JSON.stringify({ browser: browserVersion, settings: options, seconds, cases, raw })}\n`);
   return text;
 }
 

@@ -12,7 +12,8 @@ import { KivRemoteLoaderOptions } from 'kiv-lib/remote';
  */
 export function preloadPageBuilderEntry(options: KivRemoteLoaderOptions, doc: Document = document): void {
   const entry = options.remoteEntry;
-  if (!entry) return;
+  // A manifest entry names its file only once the manifest is read.
+  if (!entry || options.type === 'manifest') return;
   const href = new URL(entry, doc.baseURI).href;
   const links = doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
   if ([...links].some((link) => link.href === href)) return;
