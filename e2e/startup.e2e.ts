@@ -6,7 +6,7 @@ test.describe('start-up', () => {
   test('outside the native host shows "Content Unavailable" at once and calls no server', async ({ page, openShell }) => {
     const serverCalls: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/addons/api/')) serverCalls.push(request.url());
+      if (/\/addons\/api\/|\/Addon\/Public\//.test(request.url())) serverCalls.push(request.url());
     });
     await openShell({ bridge: 'none' });
     await expect(errorScreen(page).getByRole('heading', { level: 1 })).toHaveText('Content Unavailable');

@@ -223,4 +223,45 @@ describe('KivRemoteContainers', () => {
     expect(runtime.importModule).toHaveBeenCalledWith(entry);
     expect(asModule.init).toHaveBeenCalledTimes(1);
   });
+
+  describe('prefetch', () => {
+    const moduleOptions: KivRemoteLoaderOptions = {
+      type: 'module',
+      remoteEntry: 'http://cdn.test/page_builder.js',
+      remoteName: 'page_builder',
+      exposedModule: './WebComponents',
+    };
+
+    it('fetches and initialises ahead without running the module, and the load then reuses it', async () => {
+      const events: string[] = [];
+      const runtime = fakeRuntime(events);
+      const ran = vi.fn(() => ({ defined: true }));
+      const container = { init: vi.fn(async () => void events.push('init')), get: vi.fn(async () => ran) };
+      runtime.importModule.mockResolvedValue(container);
+      const containers = new KivRemoteContainers(runtime, document);
+
+      await containers.prefetchRemoteBlockModule(moduleOptions);
+      expect(container.get).toHaveBeenCalledWith('./WebComponents');
+      expect(ran).not.toHaveBeenCalled();
+
+      await expect(containers.loadRemoteBlockModule(moduleOptions)).resolves.toEqual({ defined: true });
+      expect(runtime.importModule).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['sharing', 'init']);
+      expect(ran).toHaveBeenCalledTimes(1);
+    });
+
+    it('swallows a failed prefetch and leaves the load to fetch again', async () => {
+      const runtime = fakeRuntime();
+      runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      runtime.importModule.mockResolvedValueOnce(fakeContainer());
+      const containers = new KivRemoteContainers(runtime, document);
+
+      await expect(containers.prefetchRemoteBlockModule(moduleOptions)).resolves.toBeUndefined();
+      await expect(containers.loadRemoteBlockModule(moduleOptions)).resolves.toEqual({ module: './WebComponents' });
+      expect(runtime.importModule.mock.calls.map(([url]) => url)).toEqual([
+        'http://cdn.test/page_builder.js',
+        'http://cdn.test/page_builder.js?kivRetry=1',
+      ]);
+    });
+  });
 });

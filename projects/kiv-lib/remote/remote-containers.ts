@@ -78,6 +78,27 @@ export class KivRemoteContainers {
 
   /** The exposed module's exports, loading and initialising the entry first when needed. */
   async loadRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<KivRemoteModuleExports> {
+    const { key, exposedModule } = await this.loadEntry(options);
+    return this.getExposedModule(key, exposedModule);
+  }
+
+  /**
+   * Fetches a block's entry, initialises its container and fetches its exposed
+   * module without running it, so that a later load finds all of it in the page
+   * instead of waiting for each round trip in turn. Nothing of the block itself
+   * runs. A failure is left for that later load to meet and report.
+   */
+  async prefetchRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<void> {
+    try {
+      const { key, exposedModule } = await this.loadEntry({ ...options });
+      await this.registry.get(key)?.get(exposedModule);
+    } catch {
+      // The host view's own load tries again and writes the failure to the log.
+    }
+  }
+
+  /** Loads and initialises the entry the options name; gives the registry key and the module name. */
+  private async loadEntry(options: KivRemoteLoaderOptions): Promise<{ key: string; exposedModule: string }> {
     if (!options.type) options.type = 'script';
     let resolved: KivRemoteLoaderOptions = options;
     if (options.type === 'manifest') {
@@ -98,7 +119,7 @@ export class KivRemoteContainers {
       if (isScript) await this.loadRemoteEntryScript(entry, key);
       else await this.importRemoteEntryModule(entry);
     }
-    return this.getExposedModule(key, resolved.exposedModule);
+    return { key, exposedModule: resolved.exposedModule };
   }
 
   /** Runs a classic-script entry once; its container is the page global named `remoteName`. */
@@ -216,6 +237,11 @@ export const KIV_REMOTE_CONTAINERS = new InjectionToken<Pick<KivRemoteContainers
 /** Loads a block's exposed module through the page's container registry. */
 export function loadRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<KivRemoteModuleExports> {
   return pageContainers.loadRemoteBlockModule(options);
+}
+
+/** Fetches a block's entry and module ahead of its load, through the page's container registry. */
+export function prefetchRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<void> {
+  return pageContainers.prefetchRemoteBlockModule(options);
 }
 
 export function loadRemoteEntryScript(remoteEntry: string, remoteName: string): Promise<void> {

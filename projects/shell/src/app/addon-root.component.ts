@@ -9,7 +9,12 @@ import {
   KivRtlClassDirective,
   KivSessionService,
 } from 'kiv-lib';
-import { KivRemoteLoaderElementComponent, KivRemoteLoaderOptions, KivRemoteLoaderService } from 'kiv-lib/remote';
+import {
+  KivRemoteLoaderElementComponent,
+  KivRemoteLoaderOptions,
+  KivRemoteLoaderService,
+  prefetchRemoteBlockModule,
+} from 'kiv-lib/remote';
 import { AccessTokenRenewal } from './access-token.renewal';
 import { relayEmitEvent } from './emit-event.relay';
 import { HostObject } from './host-object';
@@ -91,6 +96,10 @@ export class AddonRootComponent {
   /** The start-up sequence proper; each step waits for the one before. */
   async initPage(): Promise<void> {
     this.installRelay();
+    // The block's code travels while the host and the theme call answer; it runs only after them.
+    if (this.bridge.hostAvailable()) {
+      void prefetchRemoteBlockModule(this.remoteLoader.getRemoteLoaderOptions(pageBuilderLoaderData()));
+    }
     await this.setAccessToken();
     const pageKey = await this.nativeBridge('getPageKey');
     const pageParams: unknown = JSON.parse(await this.nativeBridge('getPageParams'));

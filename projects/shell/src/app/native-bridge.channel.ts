@@ -50,6 +50,11 @@ export class NativeBridgeChannel {
     this.globals.nativeBridgeCallback = (answer) => this.receive(answer);
   }
 
+  /** Whether the host's function is there: false when the page runs outside the native app. */
+  hostAvailable(): boolean {
+    return typeof this.globals.nativeBridge === 'function';
+  }
+
   /**
    * Sends a request and completes with the answer's data. Fails at once when the
    * host's function is missing or throws; value requests fail after the time-out,
