@@ -16,7 +16,9 @@ function isFresh(app) {
   // Each build lays its output folder anew, so the folder's time is the build's.
   const marker = path.join(root, app.outputPath);
   if (!existsSync(marker) || readdirSync(marker).length === 0) return false;
-  return statSync(marker).mtimeMs >= newestChange([...shared, path.join(root, app.root)]);
+  // A benchmark baseline is built from the shell's page and the blocks' sources too.
+  const extra = app.root.startsWith('bench/') ? ['projects/shell/src', 'projects/blocks'].map((p) => path.join(root, p)) : [];
+  return statSync(marker).mtimeMs >= newestChange([...shared, path.join(root, app.root), ...extra]);
 }
 
 const apps = applications()

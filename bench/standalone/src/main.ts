@@ -20,7 +20,8 @@ async function start(): Promise<void> {
   customElements.define(ELEMENT_NAME, createCustomElement(PageBuilderComponent, { injector: app.injector }));
   const element = document.createElement(ELEMENT_NAME) as HTMLElement & { hostObject?: unknown };
   element.hostObject = { pageKey, pageParams, offline: false };
-  document.getElementById('block')?.replaceChildren(element);
+  // The shell's own page: the same head, fonts and base styles; the block takes the root element's place.
+  document.querySelector('addon-root')?.replaceChildren(element);
 }
 
 start().catch((failure: unknown) => console.error(failure));
