@@ -19,7 +19,8 @@ export interface HostObject {
   styles: `
     :host { display: block; box-sizing: border-box; min-height: 100vh; padding: 2rem 1rem; font-family: inherit;
       color: hsl(var(--kiv-color-text-h, 0), var(--kiv-color-text-s, 0%), var(--kiv-color-text-l, 20%)); }
-    h1 { margin: 0 0 1rem; font-size: 1.5rem; font-weight: var(--kiv-font-weight-bold, 600); }
+    h1 { margin: 0 0 1rem; font-size: 1.5rem; font-weight: var(--kiv-font-weight-bold, 600);
+      color: hsl(var(--kiv-color-user-primary-h, 78), var(--kiv-color-user-primary-s, 87%), var(--kiv-color-user-primary-l, 27%)); }
     dt { font-weight: 600; margin-top: 0.75rem; }
     dd { margin: 0.25rem 0 0; }
     pre { margin: 0; white-space: pre-wrap; word-break: break-word; }
