@@ -51,5 +51,30 @@ test.describe('native bridge and access token', () => {
     await expect.poll(() => consoleLines.some((l) => l.text.includes('no nativeBridge'))).toBe(true);
     expect(await page.evaluate(() => sessionStorage.getItem('idp_token'))).toBeNull();
   });
+
+  test('a host that throws ends start-up on the error screen', async ({ openShell }) => {
+    const page = await openShell({ bridge: 'throw' });
+    await expect(page.locator('.content-unavailable')).toBeVisible();
+    expect(await page.evaluate(() => sessionStorage.getItem('idp_token'))).toBeNull();
+  });
+
+  test('a host that never answers the page key leaves the busy strip up and no error', async ({ openShell }) => {
+    const page = await openShell({ silent: 'getPageKey' });
+    await page.waitForFunction(() => (window as any).hostEmulator.requests.some((r: any) => r.key === 'getPageKey'));
+    await page.waitForTimeout(500);
+    await expect(page.locator('#loadingSpinnerModal')).toBeVisible();
+    await expect(page.locator('.content-unavailable')).toHaveCount(0);
+  });
+
+  test('tokens without "exp" are asked for again with a growing wait, not in a loop', async ({ openShell, consoleLines }) => {
+    const page = await openShell({ token: 'noexp' });
+    const asked = () =>
+      page.evaluate(() => (window as any).hostEmulator.requests.filter((r: any) => r.key === 'getAccessToken').length);
+    // At once, then after 1 s and after 2 s more; the next one waits 4 s.
+    await expect.poll(asked, { timeout: 8_000 }).toBe(3);
+    await page.waitForTimeout(2_000);
+    expect(await asked()).toBe(3);
+    expect(consoleLines.filter((l) => l.text === 'updating access token')).toHaveLength(2);
+  });
 });
 
