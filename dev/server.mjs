@@ -1,7 +1,6 @@
 // The substitute platform: serves the built shell and blocks, the CDN path, the
 // platform's API calls and the host emulator, on 127.0.0.1 only.
 import { existsSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import compression from 'compression';

@@ -50,17 +50,12 @@ function runCounted(label, command, args, env = {}) {
     child.on('exit', (code) => {
       // eslint-disable-next-line no-control-regex
       const plain = text.replace(/\x1b\[[0-9;]*m/g, '');
-      const count = (pattern) => Number(pattern.exec(plain)?.[1] ?? 0);
+      // Vitest sums up on its "Tests" line; Playwright writes "N passed" and "N failed" lines.
       const vitest = /^\s*Tests\s+(.*)\(\d+\)\s*$/m.exec(plain)?.[1];
-      let passed;
-      let failed;
-      if (vitest) {
-        passed = Number(/(\d+) passed/.exec(vitest)?.[1] ?? 0);
-        failed = Number(/(\d+) failed/.exec(vitest)?.[1] ?? 0);
-      } else {
-        passed = count(/^\s*(\d+) passed/m);
-        failed = count(/^\s*(\d+) failed/m);
-      }
+      const count = (word) =>
+        Number((vitest ? new RegExp(`(\\d+) ${word}`) : new RegExp(`^\\s*(\\d+) ${word}`, 'm')).exec(vitest ?? plain)?.[1] ?? 0);
+      const passed = count('passed');
+      let failed = count('failed');
       if (code !== 0 && failed === 0) failed = 1; // a run that broke before counting
       resolve({ label, code, passed, failed });
     });

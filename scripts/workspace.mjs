@@ -14,18 +14,14 @@ export function applications() {
     .map(([name, project]) => ({ name, root: project.root, outputPath: project.architect.build.options.outputPath }));
 }
 
-/** Newest modification time of the files below the given folders. */
+/** Newest modification time of the files (tests left out) below the given folders. */
 export function newestChange(folders) {
   let newest = 0;
-  const visit = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) visit(full);
-      else if (!entry.name.endsWith('.spec.ts')) newest = Math.max(newest, statSync(full).mtimeMs);
+  for (const folder of folders.filter((f) => existsSync(f))) {
+    for (const file of findFiles(folder, '')) {
+      if (!file.endsWith('.spec.ts')) newest = Math.max(newest, statSync(file).mtimeMs);
     }
-  };
-  for (const folder of folders) if (existsSync(folder)) visit(folder);
+  }
   return newest;
 }
 
