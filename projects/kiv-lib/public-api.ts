@@ -15,6 +15,7 @@ export * from './core/dev-server';
 export * from './core/cookie.service';
 export * from './core/http.constants';
 export * from './core/trusted-origins';
+export * from './core/trusted-types';
 export * from './core/http.service';
 export * from './core/file.service';
 export * from './core/addon.service';
