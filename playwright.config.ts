@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium-path.mjs';
+import type { ShellOptions } from './e2e/fixtures';
 
-export default defineConfig({
+export default defineConfig<ShellOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -15,4 +16,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     trace: 'off',
   },
+  projects: [
+    { name: 'chromium' },
+    // Every test again, each page served with the policy a host should send: any violation fails the test.
+    { name: 'csp-strict', use: { csp: 'strict' } },
+  ],
 });

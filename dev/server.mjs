@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import compression from 'compression';
 import express from 'express';
 import { CDN_BLOCKS } from './cdn-blocks.mjs';
+import { strictPolicy } from './csp-policy.mjs';
 import { createTokenIssuer } from './tokens.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +29,16 @@ async function optionalRouter(file, factory, options) {
 function pageWithEmulator(indexFile, withEmulator, emulatorSrc = '__dev/host-emulator.js') {
   const html = readFileSync(indexFile, 'utf8');
   return withEmulator ? html.replace('</head>', `<script src="${emulatorSrc}"></script></head>`) : html;
+}
+
+/**
+ * The policy a host should send with the page. Everything is the platform's own
+ * origin here; the development switches add the developer's own machine, where
+ * blocks and add-on APIs are then served from.
+ */
+function pagePolicy(query) {
+  const developing = query.dev === 'true' || query.devServer === 'true';
+  return strictPolicy({ cdn: developing ? ['http://localhost:*'] : [], reportUri: '/__dev/csp-report' });
 }
 
 /**
@@ -57,6 +68,13 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
     res.type('text/plain').setHeader('Cache-Control', 'no-store');
     res.send(token);
   });
+  // Violation reports of pages served with `csp=strict`, kept for tests to read.
+  const cspReports = [];
+  app.post('/__dev/csp-report', express.json({ type: ['application/csp-report', 'application/reports+json', 'application/json'] }), (req, res) => {
+    cspReports.push(req.body?.['csp-report'] ?? req.body);
+    if (cspReports.length > 200) cspReports.shift();
+    res.status(204).end();
+  });
   app.get('/__dev/blank', (req, res) => res.type('html').send('<!doctype html><html><head><title>blank</title></head><body></body></html>'));
 
   const blockRoutes = await optionalRouter('block-routes.mjs', 'createBlockRouter', { requireToken: tokens.requireToken, blocks: CDN_BLOCKS });
@@ -72,6 +90,7 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
 
   const servePage = (indexFile, emulatorSrc) => (req, res) => {
     res.type('html').setHeader('Cache-Control', 'no-cache');
+    if (req.query.csp === 'strict') res.setHeader('Content-Security-Policy', pagePolicy(req.query));
     res.send(pageWithEmulator(indexFile, req.query.emulator !== 'off', emulatorSrc));
   };
   for (const { urlPath, dir } of extraStatic) {
@@ -93,6 +112,8 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
     tokens,
     api: api?.controls,
     blocks: blockRoutes?.controls,
+    /** Violation reports received so far; `take` empties the list. */
+    csp: { reports: () => [...cspReports], take: () => cspReports.splice(0) },
     close: () => new Promise((resolve) => { server.closeAllConnections?.(); server.close(() => resolve()); }),
   };
 }

@@ -10,6 +10,8 @@ export interface Platform {
   api?: Record<string, (...args: any[]) => any>;
   /** Test controls of the block lookup routes. */
   blocks?: Record<string, (...args: any[]) => any>;
+  /** Violation reports the browser posted for pages served with `csp=strict`. */
+  csp?: { reports(): unknown[]; take(): unknown[] };
   close(): Promise<void>;
 }
 
@@ -26,9 +28,32 @@ export interface ConsoleLine {
   text: string;
 }
 
+/** A Content Security Policy (or Trusted Types) violation the page reported. */
+export interface PolicyViolation {
+  directive: string;
+  blockedURI: string;
+  sample: string;
+  source: string;
+}
+
+/** Options a Playwright project sets for every test in it. */
+export interface ShellOptions {
+  /**
+   * Page address switch "csp" that openShell adds unless the test names its own:
+   * "strict" serves every page under the policy a host should send.
+   */
+  csp: string;
+}
+
 interface ShellFixtures {
   /** Uncaught errors and unhandled rejections in the page; each test ends with none. */
   pageErrors: string[];
+  /**
+   * Policy violations in any page of the test (the page's own event and the reports
+   * the browser posts); each test ends with none. A test that provokes one on purpose
+   * empties the list after checking it.
+   */
+  policyViolations: PolicyViolation[];
   /** Every console line the page writes during the test. */
   consoleLines: ConsoleLine[];
   /** Opens the shell with the host emulator switches given as query parameters. */
@@ -40,7 +65,8 @@ interface ShellFixtures {
 /** The page-builder stand-in's element name. */
 export const PAGE_BUILDER_ELEMENT = 'pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
 
-export const test = base.extend<ShellFixtures, { platform: Platform }>({
+export const test = base.extend<ShellOptions & ShellFixtures, { platform: Platform }>({
+  csp: ['', { option: true }],
   // One substitute platform per worker, on a free port of 127.0.0.1.
   platform: [
     async ({}, use) => {
@@ -59,15 +85,37 @@ export const test = base.extend<ShellFixtures, { platform: Platform }>({
     },
     { auto: true },
   ],
+  policyViolations: [
+    async ({ context, platform }, use) => {
+      const violations: PolicyViolation[] = [];
+      platform.csp?.take(); // reports a previous test's page posted late belong to that test
+      await context.exposeBinding('__kivPolicyViolation', (_source, violation: PolicyViolation) => void violations.push(violation));
+      // Added by the browser's test protocol, so the policy under test does not apply to it.
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __kivPolicyViolation?: (v: unknown) => void }).__kivPolicyViolation;
+          report?.({ directive: event.violatedDirective, blockedURI: event.blockedURI, sample: event.sample, source: `${event.sourceFile}:${event.lineNumber}` });
+        });
+      });
+      await use(violations);
+      for (const report of platform.csp?.take() ?? []) {
+        const r = report as Record<string, string>;
+        violations.push({ directive: r['violated-directive'] ?? r['effective-directive'] ?? '', blockedURI: r['blocked-uri'] ?? '', sample: r['script-sample'] ?? '', source: `report: ${r['source-file'] ?? ''}` });
+      }
+      expect(uniqueViolations(violations), 'no Content Security Policy or Trusted Types violation').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: ConsoleLine[] = [];
     page.on('console', (message: ConsoleMessage) => lines.push({ type: message.type(), text: message.text() }));
     await use(lines);
   },
-  openShell: async ({ page, platform, consoleLines }, use) => {
+  openShell: async ({ page, platform, consoleLines, csp }, use) => {
     void consoleLines;
     await use(async (switches = {}) => {
-      await page.goto(`${platform.url}/?${new URLSearchParams(switches)}`);
+      const query = csp && !('csp' in switches) ? { ...switches, csp } : switches;
+      await page.goto(`${platform.url}/?${new URLSearchParams(query)}`);
       return page;
     });
     (platform.api as { reset?: () => void } | undefined)?.reset?.();
@@ -82,5 +130,16 @@ export const test = base.extend<ShellFixtures, { platform: Platform }>({
     });
   },
 });
+
+/** The same violation seen both by the page and in the browser's report counts once. */
+function uniqueViolations(violations: PolicyViolation[]): PolicyViolation[] {
+  const seen = new Set<string>();
+  return violations.filter((v) => {
+    const key = `${v.directive.split(' ')[0]} ${v.blockedURI}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
 
 export { expect };

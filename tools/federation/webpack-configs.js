@@ -9,9 +9,17 @@ const { sharedPackages, kivLibAliases } = require('./shared-packages');
 
 const { ModuleFederationPlugin } = container;
 
+/**
+ * The Trusted Types policy through which every build's runtime sets the address
+ * of the chunk scripts it loads. The shell and the blocks are separate builds,
+ * each with its own runtime, so several create a policy of this one name: a
+ * page's policy allows the name with 'allow-duplicates' (see the README).
+ */
+const WEBPACK_TRUSTED_TYPES_POLICY = 'kiv-webpack';
+
 function baseConfig(uniqueName) {
   return {
-    output: { uniqueName, publicPath: 'auto' },
+    output: { uniqueName, publicPath: 'auto', trustedTypes: { policyName: WEBPACK_TRUSTED_TYPES_POLICY } },
     optimization: { runtimeChunk: false },
     resolve: { alias: kivLibAliases() },
   };
@@ -68,4 +76,4 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
   };
 }
 
-module.exports = { shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig };
+module.exports = { WEBPACK_TRUSTED_TYPES_POLICY, shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig };

@@ -1,7 +1,9 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AddonAppModule } from './app/addon-app.module';
+import { applyDeferredStylesheets } from './deferred-stylesheets';
 
+applyDeferredStylesheets(document);
 enableProdMode();
 
 platformBrowser()

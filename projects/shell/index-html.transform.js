@@ -1,0 +1,32 @@
+// @ts-check
+/**
+ * Last touch on the built page: every style sheet link the page asks for (the
+ * global stylesheet the builder adds, the web-font sheets) is requested for
+ * print media, so it never holds up the first paint, and names in
+ * data-kiv-media the media it is for. main.ts switches it to that media once it
+ * has arrived: the usual inline onload handler is refused by a strict Content
+ * Security Policy. Without scripting the noscript copy loads the sheet.
+ * The builder's critical-CSS inlining stays off for the shell (angular.json),
+ * as it writes that same inline handler.
+ */
+const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
+
+/** @param {string} link */
+function nonBlocking(link) {
+  if (/\smedia=/.test(link) || /\sdata-kiv-media=/.test(link)) return link;
+  const deferred = link.replace(/\s*\/?>$/, ' media="print" data-kiv-media="all">');
+  return `${deferred}<noscript>${link}</noscript>`;
+}
+
+/**
+ * @param {unknown} _target the builder's target (unused)
+ * @param {string} indexHtml the page as the builder made it
+ */
+module.exports = (_target, indexHtml) => {
+  // Only the head: a link inside a noscript element stays as written.
+  const headEnd = indexHtml.indexOf('</head>');
+  const head = indexHtml.slice(0, headEnd).replace(/<noscript>[\s\S]*?<\/noscript>|<link\b[^>]*>/g, (tag) =>
+    tag.startsWith('<noscript') ? tag : tag.replace(STYLESHEET_LINK, nonBlocking),
+  );
+  return head + indexHtml.slice(headEnd);
+};
