@@ -3,10 +3,8 @@ import { expect, test } from './fixtures';
 
 /** Runs code against the page's KivCookieService, which works on Chromium's real cookie store. */
 function withCookies<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((source) => {
-    const cookies = (window as any).kivLab.get('KivCookieService');
-    return new Function('cookies', source)(cookies);
-  }, body) as Promise<T>;
+  // Evaluated as the test's own expression, not through the page's eval, which a strict policy refuses.
+  return page.evaluate(`((cookies) => { ${body} })(window.kivLab.get('KivCookieService'))`) as Promise<T>;
 }
 
 const stored = async (context: BrowserContext, name: string) => (await context.cookies()).find((cookie) => cookie.name === name);

@@ -24,10 +24,8 @@ async function serveLabFiles(page: Page): Promise<Map<string, number>> {
 
 /** Runs code against the page's KivFileService and returns what it resolves to. */
 function withFiles<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((source) => {
-    const files = (window as any).kivLab.get('KivFileService');
-    return new Function('files', `return (async () => { ${source} })();`)(files);
-  }, body) as Promise<T>;
+  // Evaluated as the test's own expression, not through the page's eval, which a strict policy refuses.
+  return page.evaluate(`(async (files) => { ${body} })(window.kivLab.get('KivFileService'))`) as Promise<T>;
 }
 
 test.describe('KivFileService in Chromium', () => {

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { kivTrustedScriptUrl } from './trusted-types';
 
 /** A file to add to or remove from the page. */
 export interface KivFileDescriptor {
@@ -191,7 +192,7 @@ export class KivFileService {
     return new Promise((resolve) => {
       const script = this.document.createElement('script');
       script.type = 'text/javascript';
-      script.src = src;
+      script.src = kivTrustedScriptUrl(src);
       script.id = id;
       script.async = false;
       script.onload = () => resolve(true);

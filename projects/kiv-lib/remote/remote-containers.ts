@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { kivTrustedScriptUrl } from 'kiv-lib/core';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 
@@ -217,7 +218,7 @@ export class KivRemoteContainers {
       const script = this.document.createElement('script');
       script.type = 'text/javascript';
       script.async = true;
-      script.src = src;
+      script.src = kivTrustedScriptUrl(src);
       script.addEventListener('load', () => resolve(), { once: true });
       script.addEventListener('error', () => reject(new Error(`Failed to load remote entry ${src}`)), { once: true });
       this.document.body.appendChild(script);

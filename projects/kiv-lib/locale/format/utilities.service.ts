@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { kivTrustedHtml } from 'kiv-lib/core';
 
 import { resolveCulture } from './culture';
 import { parseDateText, stringifyDateText } from './date-text';
@@ -112,7 +113,7 @@ export class KivUtilitiesService {
    */
   getSvgElementFromString(document: Document, markup: string | null | undefined): SVGElement {
     const container = document.createElement('DIV');
-    if (markup) container.innerHTML = markup.replace('<svg ', '<svg class="svg-icon" ');
+    if (markup) container.innerHTML = kivTrustedHtml(markup.replace('<svg ', '<svg class="svg-icon" '));
     return container.querySelector('svg') ?? document.createElementNS(SVG_NAMESPACE, 'path');
   }
 
