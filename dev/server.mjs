@@ -32,13 +32,15 @@ function pageWithEmulator(indexFile, withEmulator, emulatorSrc = '__dev/host-emu
 }
 
 /**
- * The policy a host should send with the page. Everything is the platform's own
- * origin here; the development switches add the developer's own machine, where
- * blocks and add-on APIs are then served from.
+ * The policy a host should send with the page. The CDN is the platform's own
+ * origin here; the servers the page calls are on this machine's loopback
+ * address (the platform, and the other origins tests stand up); the
+ * development switches add the developer's own machine, where blocks and
+ * add-on APIs are then served from.
  */
 function pagePolicy(query) {
   const developing = query.dev === 'true' || query.devServer === 'true';
-  return strictPolicy({ cdn: developing ? ['http://localhost:*'] : [], reportUri: '/__dev/csp-report' });
+  return strictPolicy({ cdn: developing ? ['http://localhost:*'] : [], api: ['http://127.0.0.1:*'], reportUri: '/__dev/csp-report' });
 }
 
 /**

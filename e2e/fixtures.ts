@@ -1,4 +1,6 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { mkdir, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -130,6 +132,31 @@ export const test = base.extend<ShellOptions & ShellFixtures, { platform: Platfo
     });
   },
 });
+
+/**
+ * Runs the body while holding a lock that every worker of the run shares, for a
+ * test that takes something only one can have at a time (a fixed port): each
+ * project runs the test, and the projects run side by side.
+ */
+export async function holdingLock<T>(name: string, body: () => Promise<T>): Promise<T> {
+  const lock = path.join(os.tmpdir(), `kiv-e2e-${name}.lock`);
+  for (;;) {
+    try {
+      await mkdir(lock);
+      break;
+    } catch {
+      // A lock left by a run that was killed is older than any test may take.
+      const age = await stat(lock).then((s) => Date.now() - s.mtimeMs, () => 0);
+      if (age > 120_000) await rm(lock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await body();
+  } finally {
+    await rm(lock, { recursive: true, force: true });
+  }
+}
 
 /** The same violation seen both by the page and in the browser's report counts once. */
 function uniqueViolations(violations: PolicyViolation[]): PolicyViolation[] {
