@@ -46,8 +46,7 @@ test.describe('the page under a strict Content Security Policy and Trusted Types
       inlineScripts: [...document.scripts].filter((script) => !script.src).length,
       fallbacks: [...document.querySelectorAll('noscript')].map((n) => n.textContent ?? '').filter((t) => t.includes('rel="stylesheet"')).length,
     }));
-    expect(page0).toEqual({ handlers: [], inlineScripts: 0, fallbacks: 3 });
-    // The theme sheet arrives and switches to all media; the web-font sheets cannot arrive here and stay on print.
+    expect(page0).toEqual({ handlers: [], inlineScripts: 0, fallbacks: 1 });
     await expect(page.locator('link[href*="kivanta-theme"][rel="stylesheet"]:not(noscript *)')).toHaveAttribute('media', 'all');
   });
 

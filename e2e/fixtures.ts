@@ -59,7 +59,7 @@ interface ShellFixtures {
   /** Every console line the page writes during the test. */
   consoleLines: ConsoleLine[];
   /** Opens the shell with the host emulator switches given as query parameters. */
-  openShell: (switches?: Record<string, string>) => Promise<Page>;
+  openShell: (switches?: Record<string, string>, navigation?: { waitUntil?: 'load' | 'domcontentloaded' }) => Promise<Page>;
   /** Waits for the page-builder stand-in's element and for `window.kivLab`. */
   openBlock: (switches?: Record<string, string>) => Promise<Page>;
 }
@@ -115,9 +115,9 @@ export const test = base.extend<ShellOptions & ShellFixtures, { platform: Platfo
   },
   openShell: async ({ page, platform, consoleLines, csp }, use) => {
     void consoleLines;
-    await use(async (switches = {}) => {
+    await use(async (switches = {}, navigation = {}) => {
       const query = csp && !('csp' in switches) ? { ...switches, csp } : switches;
-      await page.goto(`${platform.url}/?${new URLSearchParams(query)}`);
+      await page.goto(`${platform.url}/?${new URLSearchParams(query)}`, navigation);
       return page;
     });
     (platform.api as { reset?: () => void } | undefined)?.reset?.();

@@ -1,8 +1,8 @@
 // @ts-check
 /**
  * Last touch on the built page: every style sheet link the page asks for (the
- * global stylesheet the builder adds, the web-font sheets) is requested for
- * print media, so it never holds up the first paint, and names in
+ * global stylesheet the builder adds) is requested for print media, so it never
+ * holds up the first paint, and names in
  * data-kiv-media the media it is for. main.ts switches it to that media once it
  * has arrived: the usual inline onload handler is refused by a strict Content
  * Security Policy. Without scripting the noscript copy loads the sheet.
