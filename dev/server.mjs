@@ -7,6 +7,7 @@ import compression from 'compression';
 import express from 'express';
 import { CDN_BLOCKS } from './cdn-blocks.mjs';
 import { createTokenIssuer } from './tokens.mjs';
+import { listen } from './listen.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
@@ -81,10 +82,7 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   app.get(['/', '/index.html'], servePage(path.join(root, 'dist/shell/index.html')));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
-  const server = await new Promise((resolve, reject) => {
-    const listening = app.listen(port, host, () => resolve(listening));
-    listening.on('error', reject);
-  });
+  const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start');
   const url = `http://${host}:${server.address().port}`;
   if (!quiet) console.log(`Kivanta substitute platform on ${url}`);
   return {
