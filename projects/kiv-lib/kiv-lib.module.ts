@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
+import { KIV_TEXT_TRANSFORMS } from 'kiv-lib/locale/translate';
 import { kivErrorInterceptor } from './core/error.interceptor';
 import { kivLoaderInterceptor } from './core/loader.interceptor';
 import { kivTimingInterceptor } from './core/timing.interceptor';
@@ -9,9 +10,12 @@ export const KIV_REQUEST_STAGES = [kivErrorInterceptor, kivLoaderInterceptor, ki
 
 /**
  * The shared library's registration unit. Its services are root-provided single
- * instances; importing it also gives the page's HTTP client the request stages.
+ * instances; importing it also gives the page's HTTP client the request stages,
+ * and templates of NgModule-based views the text transforms.
  */
 @NgModule({
+  imports: [...KIV_TEXT_TRANSFORMS],
+  exports: [...KIV_TEXT_TRANSFORMS],
   providers: [provideHttpClient(withInterceptors(KIV_REQUEST_STAGES), withInterceptorsFromDi())],
 })
 export class KivLibModule {}

@@ -29,6 +29,9 @@ export * from './locale/culture';
 export * from './locale/utilities-types';
 export * from './locale/utilities.service';
 
+// locale: translation and text transforms (installs the add-on service's translation operations)
+export * from 'kiv-lib/locale/translate';
+
 // theme: colors
 export * from './theme/color-types';
 export * from './theme/color.service';
