@@ -1,12 +1,6 @@
 import { NgModule } from '@angular/core';
-import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
+import { provideKivHttpClient } from 'kiv-lib/core';
 import { KIV_TEXT_TRANSFORMS } from 'kiv-lib/locale/translate';
-import { kivErrorInterceptor } from './core/error.interceptor';
-import { kivLoaderInterceptor } from './core/loader.interceptor';
-import { kivTimingInterceptor } from './core/timing.interceptor';
-
-/** The three request stages, in the order a request passes them on its way out. */
-export const KIV_REQUEST_STAGES = [kivErrorInterceptor, kivLoaderInterceptor, kivTimingInterceptor];
 
 /**
  * The shared library's registration unit. Its services are root-provided single
@@ -16,6 +10,6 @@ export const KIV_REQUEST_STAGES = [kivErrorInterceptor, kivLoaderInterceptor, ki
 @NgModule({
   imports: [...KIV_TEXT_TRANSFORMS],
   exports: [...KIV_TEXT_TRANSFORMS],
-  providers: [provideHttpClient(withInterceptors(KIV_REQUEST_STAGES), withInterceptorsFromDi())],
+  providers: [provideKivHttpClient()],
 })
 export class KivLibModule {}
