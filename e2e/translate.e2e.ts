@@ -82,7 +82,7 @@ test.describe('translations of a block', () => {
         window.addEventListener('toggleLoader', (event) => (window as any).busyChanges.push((event as CustomEvent).detail.showLoader));
       });
       await showPhrases(async () => page, platform);
-      expect(await texts(page)).toMatchObject({ title: 'Sprachführer', ok: 'OK', cancel: 'Abbrechen', 'date-ago': 'Minute (mehrere) her' });
+      expect(await texts(page)).toMatchObject({ title: 'Sprachführer', ok: 'OK', cancel: 'Abbrechen', 'date-ago': 'Minute und länger her' });
 
       expect(busyWhileFetching).toHaveLength(2);
       expect(busyWhileFetching.every((count) => count > 0)).toBe(true);
@@ -103,7 +103,7 @@ test.describe('translations of a block', () => {
         title: 'Phrasebook',
         greeting: 'Good morning! Your texts are ready.',
         'last-change': 'Last change',
-        'date-ago': 'minute (plusieurs) écoulé(e)s',
+        'date-ago': 'minute et plus, passé(e)s',
         ok: 'OK',
         cancel: 'Annuler',
       });
