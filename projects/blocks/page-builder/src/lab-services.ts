@@ -1,5 +1,5 @@
 import { KivAddonService, KivCookieService, KivCustomizationService, KivFileService, KivHttpService, KivLayoutService, KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
-import { KIV_REMOTE_CONTAINERS, KivRemoteLoaderService } from 'kiv-lib/remote';
+import { KIV_REMOTE_CONTAINERS, KivAddonBlockLoaderService, KivRemoteLoaderService } from 'kiv-lib/remote';
 
 /**
  * Services the substitute page-builder block hands to browser tests through
@@ -20,6 +20,7 @@ export const LAB_SERVICES = {
   KivAddonService,
   KivLayoutService,
   KivRemoteLoaderService,
+  KivAddonBlockLoaderService,
   // An injection token, not a class: the page's container registry.
   KivRemoteContainers: KIV_REMOTE_CONTAINERS,
 } as const;
