@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { KivLibModule } from 'kiv-lib';
+import { provideKivHttpClient } from 'kiv-lib/core';
 import { KivAddonBlockLoaderComponent } from './addon-block-loader.component';
 import { KivRemoteLoaderElementComponent } from './remote-loader-element.component';
 import { KivRemoteLoaderComponent } from './remote-loader.component';
@@ -11,7 +11,8 @@ import { KivRemoteLoaderComponent } from './remote-loader.component';
  * the block loader loads it the first time a block asks for a dialog.
  */
 @NgModule({
-  imports: [KivLibModule, KivRemoteLoaderComponent, KivRemoteLoaderElementComponent, KivAddonBlockLoaderComponent],
+  imports: [KivRemoteLoaderComponent, KivRemoteLoaderElementComponent, KivAddonBlockLoaderComponent],
   exports: [KivRemoteLoaderComponent, KivRemoteLoaderElementComponent, KivAddonBlockLoaderComponent],
+  providers: [provideKivHttpClient()],
 })
 export class KivRemoteLoaderModule {}
