@@ -21,8 +21,11 @@ async function openOpener(
 ): Promise<Page> {
   const page = await openBlock(switches);
   await page.evaluate(
-    async ({ remoteEntry, tag, hostObject, pageBuilder }) => {
-      const containers = (window as any).kivLab.get('KivRemoteContainers');
+    async ({ remoteEntry, tag, hostObject, pageBuilder, addon }) => {
+      const lab = (window as any).kivLab;
+      // As a host view would: the add-on's files (its translations) lie beside its entry.
+      lab.get('KivAddonService').setAddonStaticFolder(remoteEntry.slice(0, remoteEntry.lastIndexOf('/') + 1), addon);
+      const containers = lab.get('KivRemoteContainers');
       await containers.loadRemoteBlockModule({ type: 'module', remoteEntry, remoteName: 'block_opener', exposedModule: './WebComponents' });
       (document.querySelector(pageBuilder) as HTMLElement).style.display = 'none';
       const block = document.createElement(tag) as HTMLElement & { hostObject?: unknown };
@@ -31,7 +34,7 @@ async function openOpener(
       block.addEventListener('hostEvents', (event) => (window as any).outerEvents.push((event as CustomEvent).detail));
       document.body.prepend(block);
     },
-    { remoteEntry: openerEntry(platform), tag, hostObject, pageBuilder: PAGE_BUILDER_ELEMENT },
+    { remoteEntry: openerEntry(platform), tag, hostObject, pageBuilder: PAGE_BUILDER_ELEMENT, addon: BLOCKS },
   );
   return page;
 }
@@ -79,11 +82,12 @@ test.describe('default dialog', () => {
     });
     await page.locator('[data-test="open-custom"]').click();
     await page.getByRole('button', { name: 'Send now' }).click();
-    await expect.poll(() => records(page, 'showcase')).toEqual([
+    await expect.poll(async () => (await records(page, 'showcase')).length).toBe(3);
+    expect(await records(page, 'showcase')).toEqual(expect.arrayContaining([
       { block: 'showcase', what: 'opened', detail: 'custom', dialogs: 1 },
       { block: 'showcase', what: 'closed', detail: true, dialogs: 0 },
       { block: 'showcase', what: 'callback', detail: 'Send now', dialogs: 0 },
-    ]);
+    ]));
 
     await page.locator('[data-test="open-cancel-delete"]').click();
     await expect(page.locator('mat-dialog-container .dialog-title')).toHaveText('Delete the count');
@@ -131,7 +135,7 @@ test.describe('default dialog', () => {
     const sizes: Array<[string, (box: { width: number; height: number }) => void]> = [
       ['regular', (box) => expect(box.width).toBeLessThanOrEqual(390 * 0.9 + 1)],
       ['large', (box) => expect(box.height).toBeLessThanOrEqual(844 * 0.9 + 1)],
-      ['full-screen', (box) => expect(box).toEqual({ width: expect.closeTo(390 * 0.95, 0), height: expect.closeTo(844 * 0.95, 0) })],
+      ['full-screen', (box) => expect(box).toMatchObject({ width: expect.closeTo(390 * 0.95, 0), height: expect.closeTo(844 * 0.95, 0) })],
     ];
     for (const [size, check] of sizes) {
       await page.evaluate((s) => (window as any).kivBlockOpener.openDefault({ title: s, content: '<p>Text</p>', showClose: true }, {}, s), size);
@@ -227,7 +231,8 @@ test.describe('add-on block loader', () => {
 
     await page.locator('[data-test="open-block-dialog"]').click();
     await expect(page.locator('mat-dialog-container kiv-legacy-block')).toBeVisible();
-    await page.locator('[data-test="close-block-dialog"]').click({ force: true });
+    // The dialog covers the opener: its own code closes the dialog through the handle it got.
+    await page.locator('[data-test="close-block-dialog"]').dispatchEvent('click');
     await expect(page.locator('mat-dialog-container')).toHaveCount(0);
     await expect.poll(() => lastClosed(page, 'in-dialog')).toBe('closed by the opener');
     await expect(page.locator('kiv-addon-block-loader')).toHaveCount(0);

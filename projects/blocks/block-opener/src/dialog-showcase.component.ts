@@ -1,5 +1,6 @@
 import { JsonPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewContainerRef, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { KivDialogActionButton, KivDialogDataInit, KivDialogOptions, KivDialogService } from 'kiv-lib/ui/dialog';
 import { record } from './opener-records';
 
@@ -24,14 +25,14 @@ const SHOWCASE: Record<string, ShowcaseDialog> = {
 /** Opens the default dialog with each action type and shows how it was closed. */
 @Component({
   selector: 'kiv-dialog-showcase-view',
-  imports: [JsonPipe],
+  imports: [JsonPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host { display: block; box-sizing: border-box; padding: 1rem; }
     button { margin: 0 0.5rem 0.5rem 0; padding: 0.5rem 1rem; font: inherit; }
   `,
   template: `
-    <h2>Dialogs</h2>
+    <h2>{{ 'OPENER.DIALOGS' | translate }}</h2>
     @for (type of types; track type) {
       <button type="button" [attr.data-test]="'open-' + type" (click)="open(type)">{{ type }}</button>
     }
@@ -40,6 +41,7 @@ const SHOWCASE: Record<string, ShowcaseDialog> = {
 })
 export class DialogShowcaseComponent {
   readonly dialogs = inject(KivDialogService);
+  private readonly viewContainerRef = inject(ViewContainerRef);
   protected readonly types = Object.keys(SHOWCASE);
   protected readonly result = signal<unknown>(undefined);
 
@@ -56,6 +58,8 @@ export class DialogShowcaseComponent {
     }
     const size = dialog.size ?? this.hostObject?.size;
     const config = this.dialogs.getDialogConfig(dialog.options ?? {}, size || undefined);
+    // Opened under this block, the dialog shows its texts in the block's language.
+    config.viewContainerRef = this.viewContainerRef;
     const ref = this.dialogs.openDefaultDialog(data, config);
     record('showcase', 'opened', type);
     ref.afterClosed().subscribe((result) => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { TranslatePipe } from '@ngx-translate/core';
+import { KivDialogLabelPipe } from './dialog-label.pipe';
 import { KivSafeHtmlPipe } from 'kiv-lib/locale/translate';
 import { KivDialogActionButton, KivDialogData, KivDialogDataInit } from './dialog-data';
 import { KivDialogComponent } from './dialog.component';
@@ -38,7 +38,7 @@ export function dialogButtons(data: KivDialogData): KivShownDialogButton[] {
 /** The default dialog: a title, a body of the caller's markup and a standard row of buttons. */
 @Component({
   selector: 'kiv-default-dialog',
-  imports: [KivDialogComponent, KivSafeHtmlPipe, TranslatePipe],
+  imports: [KivDialogComponent, KivSafeHtmlPipe, KivDialogLabelPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <kiv-dialog [title]="data.title" [showClose]="data.showClose" [showHeader]="data.showHeader" [showFooter]="data.showFooter" (close)="dialogRef.close($event)">
@@ -46,7 +46,7 @@ export function dialogButtons(data: KivDialogData): KivShownDialogButton[] {
       <div kiv-dialog-actions class="kiv-spacing-element-negative">
         @for (button of buttons; track $index) {
           <button type="button" class="kiv-spacing-element kiv-button md" [class]="button.classes" (click)="press(button)">
-            {{ button.translate ? (button.label | translate) : button.label }}
+            {{ button.translate ? (button.label | kivDialogLabel) : button.label }}
           </button>
         }
       </div>

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewEncapsulation, booleanAttribute } from '@angular/core';
 import { MatDialogTitle } from '@angular/material/dialog';
-import { TranslatePipe } from '@ngx-translate/core';
+import { KivDialogLabelPipe } from './dialog-label.pipe';
 import { KivIconComponent } from 'kiv-lib/ui/icons';
 
 /**
@@ -10,7 +10,7 @@ import { KivIconComponent } from 'kiv-lib/ui/icons';
  */
 @Component({
   selector: 'kiv-dialog',
-  imports: [KivIconComponent, MatDialogTitle, TranslatePipe],
+  imports: [KivIconComponent, MatDialogTitle, KivDialogLabelPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The stylesheet sizes the frame's areas by the dialog's panel classes.
   encapsulation: ViewEncapsulation.None,
@@ -21,7 +21,7 @@ import { KivIconComponent } from 'kiv-lib/ui/icons';
           <h2 class="dialog-title" mat-dialog-title>{{ title }}</h2>
         }
         @if (showClose) {
-          <button type="button" class="kiv-button icon-button md weak dialog-close" [attr.aria-label]="'ACTIONS.CLOSE' | translate" (click)="close.emit(null)">
+          <button type="button" class="kiv-button icon-button md weak dialog-close" [attr.aria-label]="'ACTIONS.CLOSE' | kivDialogLabel" (click)="close.emit(null)">
             <kiv-icon name="system_close" />
           </button>
         }
