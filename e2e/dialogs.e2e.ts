@@ -130,6 +130,20 @@ test.describe('default dialog', () => {
     await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   });
 
+  test('shows the standard labels in the block\'s language, and the library\'s English where no translations are reachable', async ({ openBlock, platform }) => {
+    const page = await openOpener(openBlock, platform, 'kiv-dialog-showcase', {}, { userLang: 'de' });
+    await expect(page.locator('kiv-dialog-showcase h2')).toHaveText('Dialoge');
+    await page.locator('[data-test="open-cancel-delete"]').click();
+    await expect(page.locator('mat-dialog-container [kiv-dialog-actions] button')).toHaveText(['Abbrechen', 'Löschen']);
+    await expect(page.locator('mat-dialog-container .dialog-close')).toHaveAttribute('aria-label', 'Schließen');
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect.poll(() => lastClosed(page, 'showcase')).toBe(false);
+
+    // Opened without the block's view, the dialog sits under the page's root, which has no translations.
+    await page.evaluate(() => (window as any).kivBlockOpener.openDefault({ actionsType: 'cancel-ok' }));
+    await expect(page.locator('mat-dialog-container [kiv-dialog-actions] button')).toHaveText(['Cancel', 'OK']);
+  });
+
   test('sizes its panel by the size class', async ({ openBlock, platform }) => {
     const page = await openOpener(openBlock, platform, 'kiv-dialog-showcase');
     const sizes: Array<[string, (box: { width: number; height: number }) => void]> = [
@@ -154,6 +168,7 @@ test.describe('default dialog in a right-to-left language', () => {
     const page = await openOpener(openBlock, platform, 'kiv-dialog-showcase');
     await page.locator('[data-test="open-cancel-ok"]').click();
     await expect(page.locator('.cdk-global-overlay-wrapper')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('mat-dialog-container [kiv-dialog-actions] button')).toHaveText(['ביטול', 'אישור']);
     const [title, close] = await Promise.all([
       page.locator('mat-dialog-container .dialog-title').boundingBox(),
       page.locator('mat-dialog-container [kiv-dialog-actions] button').first().boundingBox(),
