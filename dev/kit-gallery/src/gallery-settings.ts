@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { KivCustomizationService } from 'kiv-lib';
+import { KivCustomizationService } from 'kiv-lib/theme';
 
 /** "default": the theme engine's defaults; "sample": the platform's sample theme over them; "none": no theme variables. */
 export type GalleryTheme = 'default' | 'sample' | 'none';

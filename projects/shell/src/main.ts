@@ -1,8 +1,10 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
-import { KivFileService } from 'kiv-lib';
+import { KivFileService } from 'kiv-lib/core';
 import { AddonAppModule } from './app/addon-app.module';
 import { linkKitStylesheetAfterFirstPaint } from './app/kit-stylesheet';
+// Names the packages the shell shares lazily, so that its build provides them.
+import './app/lazy-shared';
 
 enableProdMode();
 

@@ -1,4 +1,4 @@
-import { KivFileService } from 'kiv-lib';
+import { KivFileService } from 'kiv-lib/core';
 
 /** The component kit's stylesheet, a bundle of the shell's build beside the page. */
 export const KIT_STYLESHEET = 'kivanta-kit.css';
