@@ -3,3 +3,4 @@ import { startPlatform } from './server.mjs';
 
 const platform = await startPlatform();
 console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see the README).`);
+console.log(`Component kit gallery: ${platform.url}/__dev/kit-gallery/ (add ?dir=rtl, ?theme=sample or ?theme=none)`);
