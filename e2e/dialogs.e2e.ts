@@ -91,6 +91,7 @@ test.describe('default dialog', () => {
 
     await page.locator('[data-test="open-cancel-delete"]').click();
     await expect(page.locator('mat-dialog-container .dialog-title')).toHaveText('Delete the count');
+    await expect(page.locator('mat-dialog-container .dialog-close kiv-icon svg')).toHaveCount(1);
     await page.locator('mat-dialog-container .dialog-close').click();
     await expect(page.locator('mat-dialog-container')).toHaveCount(0);
     await expect.poll(() => lastClosed(page, 'showcase')).toBe(null);
@@ -149,6 +150,7 @@ test.describe('default dialog', () => {
     const sizes: Array<[string, (box: { width: number; height: number }) => void]> = [
       ['regular', (box) => expect(box.width).toBeLessThanOrEqual(390 * 0.9 + 1)],
       ['large', (box) => expect(box.height).toBeLessThanOrEqual(844 * 0.9 + 1)],
+      ['inline', (box) => expect(box.width).toBeGreaterThanOrEqual(300)],
       ['full-screen', (box) => expect(box).toMatchObject({ width: expect.closeTo(390 * 0.95, 0), height: expect.closeTo(844 * 0.95, 0) })],
     ];
     for (const [size, check] of sizes) {
