@@ -38,6 +38,14 @@ export const SUBSTITUTE_BLOCKS = [
     blockType: 'AddonBlock', name: 'RemoteLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/remote-lab',
     relation: { AddonRelativeURL: 'remote_lab', SubType: 'NG14', ...elementBlock('kiv-remote-lab') },
   },
+  {
+    blockType: 'AddonBlock', name: 'IconGallery', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/icon-lab',
+    relation: { AddonRelativeURL: 'icon_lab', SubType: 'NG14', ...elementBlock('kiv-icon-gallery') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'IconLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/icon-lab',
+    relation: { AddonRelativeURL: 'icon_lab', SubType: 'NG14', ...elementBlock('kiv-icon-lab') },
+  },
   // Faults: hand-written entries that break the container contract in one way each.
   {
     blockType: 'AddonBlock', name: 'MissingEntry', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
