@@ -51,6 +51,14 @@ export const SUBSTITUTE_BLOCKS = [
     blockType: 'AddonBlock', name: 'DialogShowcase', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/block-opener',
     relation: { AddonRelativeURL: 'block_opener', SubType: 'NG14', ...elementBlock('kiv-dialog-showcase') },
   },
+  {
+    blockType: 'AddonBlock', name: 'IconGallery', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/icon-lab',
+    relation: { AddonRelativeURL: 'icon_lab', SubType: 'NG14', ...elementBlock('kiv-icon-gallery') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'IconLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/icon-lab',
+    relation: { AddonRelativeURL: 'icon_lab', SubType: 'NG14', ...elementBlock('kiv-icon-lab') },
+  },
   // Faults: hand-written entries that break the container contract in one way each.
   {
     blockType: 'AddonBlock', name: 'MissingEntry', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',

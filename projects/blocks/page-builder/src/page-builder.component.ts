@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { JsonPipe } from '@angular/common';
+import { KivRemoteLoaderElementComponent, KivRemoteLoaderOptions, KivRemoteLoaderService } from 'kiv-lib/remote';
+import { PAGE_BLOCKS } from './page-blocks';
 
 /** What the shell hands a hosted block. */
 export interface HostObject {
@@ -14,8 +17,9 @@ export interface HostObject {
  */
 @Component({
   selector: 'page-builder',
-  imports: [JsonPipe],
+  imports: [JsonPipe, KivRemoteLoaderElementComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.page-block]': 'pageBlock()' },
   styles: `
     :host { display: block; box-sizing: border-box; min-height: 100vh; padding: 2rem 1rem; font-family: inherit;
       color: hsl(var(--kiv-color-text-h, 0), var(--kiv-color-text-s, 0%), var(--kiv-color-text-l, 20%)); }
@@ -28,31 +32,40 @@ export interface HostObject {
       font: inherit; color: #fff;
       background: hsl(var(--kiv-color-system-primary-h, 207), var(--kiv-color-system-primary-s, 76%), var(--kiv-color-system-primary-l, 37%)); }
     output { display: block; margin-top: 1rem; }
+    :host(.page-block) { padding: 0; }
   `,
   template: `
-    <h1 elementtiming="page-builder">Page builder</h1>
-    <dl>
-      <dt>Page key</dt>
-      <dd data-test="page-key">{{ host()?.pageKey }}</dd>
-      <dt>Page parameters</dt>
-      <dd><pre data-test="page-params">{{ host()?.pageParams | json }}</pre></dd>
-      <dt>Offline</dt>
-      <dd data-test="offline">{{ host()?.offline }}</dd>
-    </dl>
-    <button type="button" data-test="emit-event" (click)="emitEvent()">Send to host</button>
-    <button type="button" data-test="host-event" (click)="hostEvent()">Raise host event</button>
-    <output data-test="answer">{{ answer() | json }}</output>
+    @if (pageBlock(); as options) {
+      <kiv-remote-loader-element [options]="options" />
+    } @else {
+      <h1 elementtiming="page-builder">Page builder</h1>
+      <dl>
+        <dt>Page key</dt>
+        <dd data-test="page-key">{{ host()?.pageKey }}</dd>
+        <dt>Page parameters</dt>
+        <dd><pre data-test="page-params">{{ host()?.pageParams | json }}</pre></dd>
+        <dt>Offline</dt>
+        <dd data-test="offline">{{ host()?.offline }}</dd>
+      </dl>
+      <button type="button" data-test="emit-event" (click)="emitEvent()">Send to host</button>
+      <button type="button" data-test="host-event" (click)="hostEvent()">Raise host event</button>
+      <output data-test="answer">{{ answer() | json }}</output>
+    }
   `,
 })
 export class PageBuilderComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly host = signal<HostObject | undefined>(undefined);
   protected readonly answer = signal<unknown>(undefined);
+  protected readonly pageBlock = signal<KivRemoteLoaderOptions | undefined>(undefined);
+  private readonly remoteLoader = inject(KivRemoteLoaderService);
+  private readonly destroyRef = inject(DestroyRef);
   private sent = 0;
 
   @Input()
   set hostObject(value: HostObject | undefined) {
     this.host.set(value);
+    this.showPageBlock(value?.pageKey);
   }
   get hostObject(): HostObject | undefined {
     return this.host();
@@ -70,6 +83,16 @@ export class PageBuilderComponent {
         },
       }),
     );
+  }
+
+  /** A page made of one block shows that block; when its lookup fails the page stays as it is. */
+  private showPageBlock(pageKey: string | undefined): void {
+    const name = pageKey && Object.hasOwn(PAGE_BLOCKS, pageKey) ? PAGE_BLOCKS[pageKey] : undefined;
+    if (!name || this.pageBlock()) return;
+    this.remoteLoader
+      .getBlockRemoteLoaderOptions({ name })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (options) => this.pageBlock.set(options), error: () => undefined });
   }
 
   hostEvent(): void {
