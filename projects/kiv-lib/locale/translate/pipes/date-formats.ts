@@ -1,3 +1,5 @@
+import { KivDateValue, isEmptyDateValue, toInstant } from './date-value';
+
 /** The culture the date transforms use when none is given. */
 export const KIV_DATE_DEFAULT_CULTURE = 'en-US';
 
@@ -34,4 +36,13 @@ export function dateFormatter(culture: string | null | undefined, part: KivDateP
     formatters.set(key, formatter);
   }
   return formatter;
+}
+
+/** The shared body of the two date transforms; an unreadable date gives the empty text. */
+export function formatDateValue(value: KivDateValue, culture: string, timePart: 'time' | 'timeWithSeconds' | undefined): string {
+  if (isEmptyDateValue(value)) return '';
+  const instant = toInstant(value);
+  if (!instant) return '';
+  const date = dateFormatter(culture, 'date').format(instant);
+  return timePart ? `${date} ${dateFormatter(culture, timePart).format(instant)}` : date;
 }

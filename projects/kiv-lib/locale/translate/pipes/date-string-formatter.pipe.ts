@@ -1,6 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { KIV_DATE_DEFAULT_CULTURE } from './date-formats';
-import { formatDateValue } from './date-formatter.pipe';
+import { KIV_DATE_DEFAULT_CULTURE, formatDateValue } from './date-formats';
 import { KivDateValue } from './date-value';
 
 /** The local numeric date; with the flag, a blank and the culture's default time with seconds. */
