@@ -255,6 +255,15 @@ test.describe('add-on block loader', () => {
     await expect(page.locator('kiv-addon-block-loader')).toHaveCount(0);
   });
 
+  test('closes the dialog when the opening block is removed from the page', async ({ openBlock, platform }) => {
+    const page = await openOpener(openBlock, platform, 'kiv-block-in-dialog', { blockName: 'Legacy' });
+    await page.locator('[data-test="open-block-dialog"]').click();
+    await expect(page.locator('mat-dialog-container kiv-legacy-block')).toBeVisible();
+    await page.evaluate(() => document.querySelector('kiv-block-in-dialog')!.remove());
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+    await expect(page.locator('kiv-addon-block-loader, kiv-legacy-block')).toHaveCount(0);
+  });
+
   test('leaves the dialog open and empty for a block the server does not know', async ({ openBlock, platform }) => {
     const page = await openOpener(openBlock, platform, 'kiv-block-in-dialog', { blockName: 'NoSuchBlock' });
     const lookup = page.waitForResponse((response) => response.url().includes('get_addon_block_loader_data'));

@@ -55,7 +55,13 @@ export class KivAddonBlockLoaderService {
     const handle = new KivPendingDialogHandle<R>();
     // Set before the view is first drawn, so the block shows only in the dialog.
     loader.setInput('dialogRef', handle);
-    handle.afterClosed().subscribe(() => this.removeBlockLoader(request.container!, loader));
+    // The dialog shows the view's template: when the caller's container goes, the dialog goes with it.
+    let removed = false;
+    loader.onDestroy(() => {
+      removed = true;
+      handle.close();
+    });
+    handle.afterClosed().subscribe(() => removed || this.removeBlockLoader(request.container!, loader));
 
     const open = (dialogs: KivDialogService): void => {
       if (handle.closedBeforeOpening) return handle.finish();
