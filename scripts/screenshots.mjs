@@ -1,4 +1,4 @@
-// Takes the README's screenshots of the shell's three states on a phone-sized viewport.
+// Takes the README's screenshots of the shell's three states and the icon gallery on a phone-sized viewport.
 //   node scripts/screenshots.mjs   (after npm run build)
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -21,6 +21,10 @@ try {
   await page.goto(`${platform.url}/?bridge=none`);
   await page.locator('.content-unavailable').waitFor();
   await page.screenshot({ path: path.join(out, 'error.png') });
+  // The icon set's gallery, with the set's drawings in the sample theme's primary colour.
+  await page.goto(`${platform.url}/?pageKey=icon-gallery`);
+  await page.locator('kiv-icon-gallery li').nth(103).waitFor();
+  await page.screenshot({ path: path.join(out, 'icon-gallery.png') });
   await kitGallery();
 } finally {
   await browser.close();

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { JsonPipe } from '@angular/common';
-import { KivRemoteLoaderElementComponent, KivRemoteLoaderOptions, KivRemoteLoaderService } from 'kiv-lib/remote';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, Type, inject, signal } from '@angular/core';
+import { JsonPipe, NgComponentOutlet } from '@angular/common';
 import { PAGE_BLOCKS } from './page-blocks';
 
 /** What the shell hands a hosted block. */
@@ -17,7 +15,7 @@ export interface HostObject {
  */
 @Component({
   selector: 'page-builder',
-  imports: [JsonPipe, KivRemoteLoaderElementComponent],
+  imports: [JsonPipe, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.page-block]': 'pageBlock()' },
   styles: `
@@ -35,8 +33,8 @@ export interface HostObject {
     :host(.page-block) { padding: 0; }
   `,
   template: `
-    @if (pageBlock(); as options) {
-      <kiv-remote-loader-element [options]="options" />
+    @if (pageBlock(); as block) {
+      <ng-container *ngComponentOutlet="block.view; inputs: block.inputs" />
     } @else {
       <h1 elementtiming="page-builder">Page builder</h1>
       <dl>
@@ -57,9 +55,7 @@ export class PageBuilderComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly host = signal<HostObject | undefined>(undefined);
   protected readonly answer = signal<unknown>(undefined);
-  protected readonly pageBlock = signal<KivRemoteLoaderOptions | undefined>(undefined);
-  private readonly remoteLoader = inject(KivRemoteLoaderService);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly pageBlock = signal<{ view: Type<unknown>; inputs: Record<string, unknown> } | undefined>(undefined);
   private sent = 0;
 
   @Input()
@@ -85,14 +81,16 @@ export class PageBuilderComponent {
     );
   }
 
-  /** A page made of one block shows that block; when its lookup fails the page stays as it is. */
+  /**
+   * A page made of one block shows that block. The view that hosts it loads
+   * only then, so the stand-in's own start-up carries no remote loader.
+   */
   private showPageBlock(pageKey: string | undefined): void {
-    const name = pageKey && Object.hasOwn(PAGE_BLOCKS, pageKey) ? PAGE_BLOCKS[pageKey] : undefined;
-    if (!name || this.pageBlock()) return;
-    this.remoteLoader
-      .getBlockRemoteLoaderOptions({ name })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (options) => this.pageBlock.set(options), error: () => undefined });
+    const blockName = pageKey && Object.hasOwn(PAGE_BLOCKS, pageKey) ? PAGE_BLOCKS[pageKey] : undefined;
+    if (!blockName || this.pageBlock()) return;
+    void import('./page-block.component').then(({ PageBlockComponent }) =>
+      this.pageBlock.set({ view: PageBlockComponent, inputs: { blockName } }),
+    );
   }
 
   hostEvent(): void {
