@@ -177,11 +177,14 @@ test.describe('component kit: accessibility', () => {
     for (const dir of ['ltr', 'rtl'] as const) {
       test(`the gallery has no serious or critical axe violation (${theme} theme, ${dir})`, async ({ page, platform }) => {
         await openGallery(page, platform.url, theme, dir);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const grave = violations
+        const graveViolations = async () => (await new AxeBuilder({ page }).analyze()).violations
           .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
           .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-        expect(grave).toEqual([]);
+        expect(await graveViolations()).toEqual([]);
+        // The menu's panel lies in Material's overlay at the end of the body.
+        await page.locator('[data-test=open-menu]').click();
+        await page.locator('.mat-mdc-menu-panel').waitFor();
+        expect(await graveViolations()).toEqual([]);
       });
     }
   }
