@@ -113,7 +113,7 @@ test.describe('kiv-icon in a block', () => {
     await expect(page.locator(`${lab} kiv-icon > span`)).toBeVisible();
   });
 
-  test('the view takes its parent\'s box and the SVG the view\'s, centred', async ({ openBlock, platform }) => {
+  test('the view takes its parent\'s box and the SVG the view\'s', async ({ openBlock, platform }) => {
     const page = await openIconLab(openBlock, platform);
     const lab = await addIcon(page, [['name', 'no_image']]);
     const boxes = await page.evaluate((selector) => {
@@ -143,6 +143,18 @@ test.describe('kiv-icon in a block', () => {
     await expect.poll(() => consoleLines.filter((line) => line.type === 'warning').map((line) => line.text))
       .toEqual([WARNING('system_nothing'), WARNING('system_nothing')]);
   });
+});
+
+test('the registry is the page\'s one instance: an icon one block registers, another shows', async ({ openBlock, platform }) => {
+  const page = await openBlock();
+  await page.waitForFunction(() => (window as any).kivLab.get('KivIconRegistry'));
+  expect(await page.evaluate(() => (window as any).kivLab.isShellInstance('KivIconRegistry'))).toBe(true);
+  await page.evaluate(() => (window as any).kivLab.get('KivIconRegistry').registerIcons([
+    { name: 'page_builder_mark', data: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>' },
+  ]));
+  await openIconLab(async () => page, platform);
+  const lab = await addIcon(page, [['name', 'page_builder_mark']]);
+  expect(await inspect(page, lab)).toMatchObject({ svgCount: 1, viewBox: '0 0 10 10' });
 });
 
 test.describe('the icon gallery page', () => {
