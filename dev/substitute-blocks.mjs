@@ -44,6 +44,27 @@ export const SUBSTITUTE_BLOCKS = [
     blockType: 'AddonBlock', name: 'RemoteLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/remote-lab',
     relation: { AddonRelativeURL: 'remote_lab', SubType: 'NG14', ...elementBlock('kiv-remote-lab') },
   },
+  // An add-on whose blocks open other blocks: in place, in a dialog, and the default dialogs.
+  {
+    blockType: 'AddonBlock', name: 'BlockInPlace', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/block-opener',
+    relation: { AddonRelativeURL: 'block_opener', SubType: 'NG14', ...elementBlock('kiv-block-in-place') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'BlockInDialog', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/block-opener',
+    relation: { AddonRelativeURL: 'block_opener', SubType: 'NG14', ...elementBlock('kiv-block-in-dialog') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'DialogShowcase', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/block-opener',
+    relation: { AddonRelativeURL: 'block_opener', SubType: 'NG14', ...elementBlock('kiv-dialog-showcase') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'IconGallery', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/icon-lab',
+    relation: { AddonRelativeURL: 'icon_lab', SubType: 'NG14', ...elementBlock('kiv-icon-gallery') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'IconLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/icon-lab',
+    relation: { AddonRelativeURL: 'icon_lab', SubType: 'NG14', ...elementBlock('kiv-icon-lab') },
+  },
   // Faults: hand-written entries that break the container contract in one way each.
   {
     blockType: 'AddonBlock', name: 'MissingEntry', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
