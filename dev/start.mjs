@@ -1,6 +1,13 @@
 // Runs the substitute platform in the foreground (PORT, default 4200).
+import { PortTakenError } from './listen.mjs';
 import { startPlatform } from './server.mjs';
 
-const platform = await startPlatform();
-console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see the README).`);
-console.log(`Component kit gallery: ${platform.url}/__dev/kit-gallery/ (add ?dir=rtl, ?theme=sample or ?theme=none)`);
+try {
+  const platform = await startPlatform();
+  console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see the README).`);
+  console.log(`Component kit gallery: ${platform.url}/__dev/kit-gallery/ (add ?dir=rtl, ?theme=sample or ?theme=none)`);
+} catch (failure) {
+  if (!(failure instanceof PortTakenError)) throw failure;
+  console.error(failure.message);
+  process.exit(1);
+}
