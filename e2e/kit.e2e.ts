@@ -123,6 +123,41 @@ test.describe('component kit: styles from the theme variables', () => {
     expect(disabledLabel).toBe(await computedReference(page, 'color', 'hsla(0, 0%, 10%, 0.38)'));
   });
 
+  test('every component answers to its "kivanta-" name as to its "kiv-" name', async ({ page, platform }) => {
+    await openGallery(page, platform.url, 'sample');
+    const differences = await page.evaluate(() => {
+      const components: [string, string, string][] = [
+        ['button', 'button', 'strong md'], ['button', 'button', 'weak caution icon-button xl'], ['input', 'input', ''],
+        ['field', 'div', ''], ['field-title', 'label', ''], ['field-message', 'span', 'caution'], ['form', 'form', ''],
+        ['report-field', 'div', ''], ['table', 'div', ''], ['card', 'article', 'flat'], ['card-title', 'h3', ''],
+        ['card-field', 'div', ''], ['chip', 'span', 'selected'], ['accordion', 'details', ''], ['top-bar', 'div', ''],
+        ['top-bar-title', 'p', ''], ['checkbox-input', 'input', ''], ['shadow-md', 'div', ''], ['border-radius-lg', 'div', ''],
+        ['padding-xl', 'div', ''], ['margin-2xs', 'div', ''], ['gap-9xl', 'div', ''], ['spacing-element', 'div', ''],
+        ['spacing-element-negative', 'div', ''], ['border-top', 'div', ''], ['menu', 'div', ''],
+      ];
+      const properties = ['color', 'background-color', 'height', 'min-height', 'width', 'min-width', 'padding', 'margin', 'gap', 'border',
+        'border-radius', 'box-shadow', 'font-size', 'font-weight', 'font-family', 'display', 'direction'];
+      const measure = (tag: string, classes: string) => {
+        const element = document.createElement(tag);
+        element.className = classes;
+        element.textContent = tag === 'input' ? '' : 'Text';
+        document.querySelector('main')!.appendChild(element);
+        const style = getComputedStyle(element);
+        const values = properties.map((property) => style.getPropertyValue(property));
+        element.remove();
+        return values;
+      };
+      const plain = measure('div', '');
+      return components.flatMap(([name, tag, extra]) => {
+        const kiv = measure(tag, `kiv-${name} ${extra}`);
+        const kivanta = measure(tag, `kivanta-${name} ${extra}`);
+        const styled = kiv.some((value, i) => value !== plain[i]);
+        return kiv.join() === kivanta.join() && styled ? [] : [{ name, styled, kiv, kivanta }];
+      });
+    });
+    expect(differences).toEqual([]);
+  });
+
   test('kit rules follow the direction: logical sides under dir="rtl" and the class "rtl"', async ({ page, platform }) => {
     await openGallery(page, platform.url, 'default', 'rtl');
     const button = page.locator('[data-test=buttons-regular] .md');
