@@ -70,6 +70,7 @@ const STYLE_CASES: StyleCase[] = [
   { what: 'report field height', selector: '[data-test=report-field]', property: 'min-height', fallback: '32px', variable: '--kiv-table-field-height', value: '3rem', expected: '48px' },
   { what: 'table radius', selector: '[data-test=table]', property: 'border-top-left-radius', fallback: '4px', variable: '--kiv-table-border-radius', value: '2px', expected: '2px' },
   { what: 'top bar color', selector: '[data-test=top-bar-strong]', property: 'background-color', fallback: strongFallback, variable: '--kiv-color-top-header-h', value: '10', expected: 'hsl(10, 87%, 27%)' },
+  { what: 'top bar height: spacings and field', selector: '[data-test=top-bar-strong]', property: 'min-height', fallback: '72px', variable: '--kiv-top-bar-field-height', value: '3rem', expected: '80px' },
   { what: 'top bar spacing', selector: '[data-test=top-bar-strong]', property: 'padding-top', fallback: '24px', variable: '--kiv-top-bar-spacing-top', value: '1rem', expected: '16px' },
   { what: 'shadow utility', selector: '[data-test=shadow-sm]', property: 'box-shadow', fallback: 'hsla(0, 0%, 10%, 0.16) 0px 4px 8px 0px', variable: '--kiv-color-system-primary-h', value: '220', expected: 'hsla(220, 0%, 10%, 0.16) 0px 4px 8px 0px' },
   { what: 'spacing utility', selector: '[data-test=spacing] .kiv-padding-lg', property: 'padding-inline-start', fallback: '16px', variable: '--kiv-spacing-lg', value: '1.25rem', expected: '20px' },
