@@ -132,7 +132,7 @@ test.describe('component kit: styles from the theme variables', () => {
         ['field', 'div', ''], ['field-title', 'label', ''], ['field-message', 'span', 'caution'], ['form', 'form', ''],
         ['report-field', 'div', ''], ['table', 'div', ''], ['card', 'article', 'flat'], ['card-title', 'h3', ''],
         ['card-field', 'div', ''], ['chip', 'span', 'selected'], ['accordion', 'details', ''], ['top-bar', 'div', ''],
-        ['top-bar-title', 'p', ''], ['checkbox-input', 'input', ''], ['shadow-md', 'div', ''], ['border-radius-lg', 'div', ''],
+        ['top-bar-title', 'p', ''], ['checkbox-input', 'input', ''], ['radio-input', 'input', ''], ['shadow-md', 'div', ''], ['border-radius-lg', 'div', ''],
         ['padding-xl', 'div', ''], ['margin-2xs', 'div', ''], ['gap-9xl', 'div', ''], ['spacing-element', 'div', ''],
         ['spacing-element-negative', 'div', ''], ['border-top', 'div', ''], ['menu', 'div', ''],
       ];
