@@ -38,6 +38,10 @@ export const SUBSTITUTE_BLOCKS = [
     blockType: 'AddonBlock', name: 'RemoteLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/remote-lab',
     relation: { AddonRelativeURL: 'remote_lab', SubType: 'NG14', ...elementBlock('kiv-remote-lab') },
   },
+  {
+    blockType: 'AddonBlock', name: 'Behaviours', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/behaviours-lab',
+    relation: { AddonRelativeURL: 'behaviours_lab', SubType: 'NG14', ...elementBlock('kiv-behaviours-lab') },
+  },
   // Faults: hand-written entries that break the container contract in one way each.
   {
     blockType: 'AddonBlock', name: 'MissingEntry', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
