@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation, inject, signal } from '@angular/core';
-import { JsonPipe } from '@angular/common';
 import { MatMenuModule } from '@angular/material/menu';
 import { KivBehavioursModule, KivPrintStyle } from 'kiv-lib/ui/behaviours';
 import { KivAttachDirective, KivScrollToService, KivTargetDirective, KivWindowScrollingService } from 'kiv-lib/ui/portals';
@@ -34,7 +33,7 @@ const DEFAULT_PRINT: LabPrintSettings = {
  */
 @Component({
   selector: 'kiv-behaviours-lab-view',
-  imports: [JsonPipe, KivBehavioursModule, KivTargetDirective, KivAttachDirective, MatMenuModule],
+  imports: [KivBehavioursModule, KivTargetDirective, KivAttachDirective, MatMenuModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Unencapsulated: the behaviours add elements and classes of their own (the
   // ripple, "lock-events") that encapsulated styles would not reach.
