@@ -38,6 +38,7 @@ const DEFAULT_PRINT: LabPrintSettings = {
   // Unencapsulated: the behaviours add elements and classes of their own (the
   // ripple, "lock-events") that encapsulated styles would not reach.
   encapsulation: ViewEncapsulation.None,
+  host: { class: 'behaviours-lab' },
   styleUrl: './behaviours-lab.component.css',
   templateUrl: './behaviours-lab.component.html',
 })
