@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import compression from 'compression';
 import express from 'express';
 import { CDN_BLOCKS } from './cdn-blocks.mjs';
+import { servePrecompressed } from './precompressed.mjs';
 import { createTokenIssuer } from './tokens.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,7 +66,9 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   if (api) app.use(api.router ?? api);
 
   for (const block of CDN_BLOCKS) {
-    app.use(`/Addon/Public/${block.addonUUID}/${block.version}`, express.static(path.join(root, block.dir), {
+    const blockPath = `/Addon/Public/${block.addonUUID}/${block.version}`;
+    app.use(blockPath, servePrecompressed(path.join(root, block.dir), setCacheHeaders));
+    app.use(blockPath, express.static(path.join(root, block.dir), {
       setHeaders: setCacheHeaders, index: false, fallthrough: false,
     }));
   }
@@ -76,9 +79,11 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   };
   for (const { urlPath, dir } of extraStatic) {
     app.get([`${urlPath}/`, `${urlPath}/index.html`], servePage(path.join(dir, 'index.html'), '/__dev/host-emulator.js'));
+    app.use(urlPath, servePrecompressed(dir, setCacheHeaders));
     app.use(urlPath, express.static(dir, { setHeaders: setCacheHeaders, index: false, fallthrough: false }));
   }
   app.get(['/', '/index.html'], servePage(path.join(root, 'dist/shell/index.html')));
+  app.use(servePrecompressed(path.join(root, 'dist/shell'), setCacheHeaders));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
   const server = await new Promise((resolve, reject) => {

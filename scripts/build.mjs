@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { compressDist } from './compress-dist.mjs';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
 
 const onlyMissing = process.argv.includes('--missing');
@@ -51,9 +52,11 @@ const apps = applications()
 const tasks = apps.map((app) => () => run(ng, ['build', app.name], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
 if (!onlyMissing) tasks.unshift(() => run(ng, ['build', 'kiv-lib'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
 if (tasks.length === 0) {
+  compressDist();
   console.log('Builds are up to date.');
   process.exit(0);
 }
 console.log(`Building: ${[...(onlyMissing ? [] : ['kiv-lib']), ...apps.map((a) => a.name)].join(', ')}`);
 const codes = await runLimited(tasks, Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))));
-process.exit(codes.some((code) => code !== 0) ? 1 : 0);
+if (codes.some((code) => code !== 0)) process.exit(1);
+console.log(`Compressed ${compressDist()} files (brotli and gzip beside each).`);

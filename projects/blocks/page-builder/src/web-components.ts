@@ -1,8 +1,7 @@
 import { createCustomElement } from '@angular/elements';
-import { bootstrapKivBlock } from 'kiv-lib';
+import { bootstrapKivBlock } from 'kiv-lib/core';
 import { PageBuilderComponent } from './page-builder.component';
 import { PageBuilderModule } from './page-builder.module';
-import { installLab } from './lab';
 
 /** Tag the shell creates for the pages add-on's block. */
 const ELEMENT_NAME = 'pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
@@ -12,5 +11,8 @@ bootstrapKivBlock(PageBuilderModule, (moduleRef) => {
   if (!customElements.get(ELEMENT_NAME)) {
     customElements.define(ELEMENT_NAME, createCustomElement(PageBuilderComponent, { injector: moduleRef.injector }));
   }
-  installLab(moduleRef.injector);
+  // The test workbench takes the whole library; it loads once the page is idle,
+  // so the block's own start-up carries only what the block itself uses.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  whenIdle(() => void import('./lab').then(({ installLab }) => installLab(moduleRef.injector)));
 });
