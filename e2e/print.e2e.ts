@@ -88,7 +88,7 @@ test.describe('print', () => {
       ...Array(pageStyles).fill('style'),
       ...pageLinks,
     ]);
-    expect(printed.printStyle).toBe('h3{color:black;font-size:18px} body{font-family:Georgia; serif}');
+    expect(printed.printStyle).toBe('h3{color:black;font-size:18px} body{margin:1rem;font-family:Georgia; serif}');
     expect(printed.values).toEqual({ customer: 'Ada & Co <north>', notes: 'Shelf 3 "empty"\nrefill Monday', shelf: true, tags: false, stock: 'Low' });
     expect(printed.body).toContain('<h3');
     expect(printed.body).not.toContain('Print report');
@@ -109,7 +109,7 @@ test.describe('print', () => {
     const printed = await print(page, context);
     expect(printed.head).toEqual(['title', 'base .', 'style', 'link[stylesheet] only.css']);
     // Print styles add up with every setting.
-    expect(printed.printStyle).toBe('h3{color:black;font-size:18px} body{font-family:Georgia; serif} p{margin:0}');
+    expect(printed.printStyle).toBe('h3{color:black;font-size:18px} body{margin:1rem;font-family:Georgia; serif} p{margin:0}');
   });
 
   test('prints nothing and logs one error line without a section of that id, or when the window is blocked', async ({ openBlock, platform, context, consoleLines }) => {

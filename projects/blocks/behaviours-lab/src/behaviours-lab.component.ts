@@ -24,7 +24,7 @@ export interface LabPrintSettings {
 const DEFAULT_PRINT: LabPrintSettings = {
   printSectionId: 'lab-print-section',
   printTitle: 'Visit report',
-  printStyle: { h3: { color: 'black', 'font-size': '18px' }, body: { 'font-family': 'Georgia, serif' } },
+  printStyle: { h3: { color: 'black', 'font-size': '18px' }, body: { margin: '1rem', 'font-family': 'Georgia, serif' } },
 };
 
 /**
