@@ -8,6 +8,7 @@ import express from 'express';
 import { CDN_BLOCKS } from './cdn-blocks.mjs';
 import { servePrecompressed } from './precompressed.mjs';
 import { createTokenIssuer } from './tokens.mjs';
+import { listen } from './listen.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
@@ -86,10 +87,7 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   app.use(servePrecompressed(path.join(root, 'dist/shell'), setCacheHeaders));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
-  const server = await new Promise((resolve, reject) => {
-    const listening = app.listen(port, host, () => resolve(listening));
-    listening.on('error', reject);
-  });
+  const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start');
   const url = `http://${host}:${server.address().port}`;
   if (!quiet) console.log(`Kivanta substitute platform on ${url}`);
   return {
