@@ -35,3 +35,7 @@ export async function openBehavioursLab(
 }
 
 export const labRecords = (page: Page) => page.evaluate(() => (window as any).kivBehavioursLab.records as LabRecord[]);
+
+/** Lets the lab's change detection pass new property values on before the next step (a frame and a timer). */
+export const settled = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { labRecords, openBehavioursLab } from './behaviours-lab';
+import { labRecords, openBehavioursLab, settled } from './behaviours-lab';
 
 const lab = (page: Page, name: string) => page.locator(`kiv-behaviours-lab [data-test="${name}"]`);
 
@@ -30,6 +30,7 @@ test.describe('element behaviours', () => {
     test('copies text as it is and a record as JSON text, and emits what it copied', async ({ openBlock, platform }) => {
       const page = await openBehavioursLab(openBlock, platform);
       await lab(page, 'clipboard-text').fill('Route "North" – stop 7');
+      await settled(page);
       await lab(page, 'copy-text').click();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Route "North" – stop 7');
 
@@ -70,6 +71,7 @@ test.describe('element behaviours', () => {
         looped['self'] = looped;
         (document.querySelector('kiv-behaviours-lab') as HTMLElement & { labClipboard: unknown }).labClipboard = looped;
       });
+      await settled(page);
       await lab(page, 'copy-record').click();
       await expect.poll(() => labRecords(page)).toEqual([
         { what: 'clipboardError', detail: { name: 'KivClipboardRefusedError', message: 'The browser refused to copy to the clipboard' } },
@@ -229,7 +231,7 @@ test.describe('element behaviours', () => {
     const page = await openBehavioursLab(openBlock, platform);
     await expect(lab(page, 'qa-tag')).toHaveAttribute('data-qa', 'lab-tagged');
     await lab(page, 'qa-change').click();
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await expect(lab(page, 'qa-tag')).toHaveText('Tagged "changed"');
     await expect(lab(page, 'qa-tag')).toHaveAttribute('data-qa', 'lab-tagged');
   });
 });

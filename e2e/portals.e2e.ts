@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { labRecords, openBehavioursLab } from './behaviours-lab';
 
 const lab = (page: Page, name: string) => page.locator(`kiv-behaviours-lab [data-test="${name}"]`);
-const chips = (page: Page, slot: string) => lab(page, slot).locator('.lab-chip').allTextContents();
+const chips = (page: Page, slot: string) => lab(page, slot).locator('.lab-chip');
 
 /** A scroll's outcome: progress records seen, how it ended, and where the scrolled object stands. */
 interface ScrollOutcome {
@@ -48,13 +48,15 @@ test.describe('portals', () => {
     const page = await openBehavioursLab(openBlock, platform);
     // An attach before its target exists shows nothing, also once the target comes.
     await lab(page, 'toggle-header-target').click();
+    await expect(lab(page, 'header-slot')).not.toBeAttached();
     await lab(page, 'toggle-saved').click();
+    await expect(lab(page, 'toggle-saved')).toHaveText('Hide "Saved"');
     await lab(page, 'toggle-header-target').click();
-    expect(await chips(page, 'header-slot')).toEqual([]);
+    await expect(lab(page, 'header-slot')).toBeAttached();
+    await expect(chips(page, 'lab-header')).toHaveText([]);
 
     await lab(page, 'toggle-syncing').click();
-    await expect(lab(page, 'portal-syncing')).toBeVisible();
-    expect(await chips(page, 'lab-header')).toEqual(['Syncing']);
+    await expect(chips(page, 'lab-header')).toHaveText(['Syncing']);
     // The header bar shows the view at the top of the page.
     const [bar, chip] = await Promise.all([lab(page, 'lab-header').boundingBox(), lab(page, 'portal-syncing').boundingBox()]);
     expect(chip!.y).toBeGreaterThanOrEqual(bar!.y);
@@ -62,13 +64,15 @@ test.describe('portals', () => {
 
     // "Saved" goes away: its kivAttach clears the whole target, "Syncing" too.
     await lab(page, 'toggle-saved').click();
-    expect(await chips(page, 'lab-header')).toEqual([]);
+    await expect(chips(page, 'lab-header')).toHaveText([]);
+    await expect(lab(page, 'toggle-syncing')).toHaveText('Hide "Syncing"');
 
     // A later target under the same name takes the later views.
     await lab(page, 'toggle-spare-target').click();
+    await expect(lab(page, 'spare-slot')).toBeAttached();
     await lab(page, 'toggle-saved').click();
-    await expect(lab(page, 'spare-slot').locator('.lab-chip')).toHaveText(['Saved']);
-    expect(await chips(page, 'header-slot')).toEqual([]);
+    await expect(chips(page, 'spare-slot')).toHaveText(['Saved']);
+    await expect(chips(page, 'header-slot')).toHaveText([]);
   });
 });
 

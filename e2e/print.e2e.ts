@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openBehavioursLab } from './behaviours-lab';
+import { openBehavioursLab, settled } from './behaviours-lab';
 
 const lab = (page: Page, name: string) => page.locator(`kiv-behaviours-lab [data-test="${name}"]`);
 
@@ -59,8 +59,10 @@ async function print(page: Page, context: BrowserContext): Promise<Printed> {
   return printed[0];
 }
 
-const setPrint = (page: Page, settings: Record<string, unknown>) =>
-  page.evaluate((labPrint) => Object.assign(document.querySelector('kiv-behaviours-lab')!, { labPrint }), settings);
+async function setPrint(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.evaluate((labPrint) => Object.assign(document.querySelector('kiv-behaviours-lab')!, { labPrint }), settings);
+  await settled(page);
+}
 
 test.describe('print', () => {
   test.beforeEach(async ({ context }) => stubPrintDialogue(context));
