@@ -44,6 +44,10 @@ export const SUBSTITUTE_BLOCKS = [
     blockType: 'AddonBlock', name: 'RemoteLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/remote-lab',
     relation: { AddonRelativeURL: 'remote_lab', SubType: 'NG14', ...elementBlock('kiv-remote-lab') },
   },
+  {
+    blockType: 'AddonBlock', name: 'Behaviours', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/behaviours-lab',
+    relation: { AddonRelativeURL: 'behaviours_lab', SubType: 'NG14', ...elementBlock('kiv-behaviours-lab') },
+  },
   // An add-on whose blocks open other blocks: in place, in a dialog, and the default dialogs.
   {
     blockType: 'AddonBlock', name: 'BlockInPlace', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/block-opener',

@@ -26,6 +26,7 @@ try {
   await page.locator('kiv-icon-gallery li').nth(103).waitFor();
   await page.screenshot({ path: path.join(out, 'icon-gallery.png') });
   await kitGallery();
+  await behavioursLab();
 } finally {
   await browser.close();
   await platform.close();
@@ -58,5 +59,49 @@ async function kitGallery() {
     }
   } finally {
     await gallery.close();
+  }
+}
+
+/** The Behaviours block: portal views in its header and busy buttons, the print section and its print window. */
+async function behavioursLab() {
+  // The print window waits before its dialogue, which prints nothing here.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript(() => {
+    window.print = () => undefined;
+  });
+  const lab = await context.newPage();
+  const part = (name) => lab.locator(`kiv-behaviours-lab [data-test="${name}"]`);
+  try {
+    await lab.goto(`${platform.url}/?pageKey=behaviours`);
+    await part('lab-header').waitFor();
+    await lab.evaluate(() => (document.querySelector('kiv-behaviours-lab').labPrint = { printDelay: 4000 }));
+    await part('toggle-saved').click();
+    await part('toggle-syncing').click();
+    await part('copy-text').click();
+    await part('auto-width-input').click();
+    await lab.keyboard.press('End');
+    await part('auto-width-input').pressSequentially(' grows');
+    await part('auto-width-input').blur();
+    await lab.evaluate(() => window.scrollTo(0, 0));
+    await part('loader-colored').click();
+    await part('loader-finish').click();
+    await lab.waitForTimeout(900);
+    await lab.screenshot({ path: path.join(out, 'behaviours.png') });
+
+    await part('print-customer').fill('Corner Market');
+    await part('print-notes').fill('Shelf 3 empty, refill Monday');
+    await part('print-shelf').check();
+    await part('print-stock').selectOption('Low');
+    await lab.evaluate(() => window.scrollTo(0, document.getElementById('lab-print').getBoundingClientRect().top + window.scrollY - 72));
+    await lab.waitForTimeout(300);
+    await lab.screenshot({ path: path.join(out, 'behaviours-print.png') });
+    const opened = context.waitForEvent('page');
+    await part('print').click();
+    const printWindow = await opened;
+    await printWindow.setViewportSize({ width: 390, height: 844 });
+    await printWindow.waitForLoadState('load');
+    await printWindow.screenshot({ path: path.join(out, 'behaviours-print-window.png') });
+  } finally {
+    await context.close();
   }
 }

@@ -14,3 +14,5 @@ export * from 'kiv-lib/models';
 export * from 'kiv-lib/remote';
 export * from 'kiv-lib/ui/icons';
 export * from 'kiv-lib/ui/dialog';
+export * from 'kiv-lib/ui/behaviours';
+export * from 'kiv-lib/ui/portals';

@@ -26,6 +26,7 @@ const SHARED_ENTRY_POINTS = [
   '@angular/router',
   '@angular/cdk/a11y',
   '@angular/cdk/bidi',
+  '@angular/cdk/clipboard',
   '@angular/cdk/overlay',
   '@angular/cdk/portal',
   '@angular/cdk/scrolling',

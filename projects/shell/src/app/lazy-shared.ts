@@ -12,6 +12,7 @@ export function lazySharedPackages(): Promise<unknown>[] {
     import('@angular/forms'),
     import('@angular/cdk/a11y'),
     import('@angular/cdk/bidi'),
+    import('@angular/cdk/clipboard'),
     import('@angular/cdk/overlay'),
     import('@angular/cdk/portal'),
     import('@angular/cdk/scrolling'),
@@ -26,5 +27,7 @@ export function lazySharedPackages(): Promise<unknown>[] {
     import('kiv-lib/theme/forms'),
     import('kiv-lib/ui/dialog'),
     import('kiv-lib/ui/icons'),
+    import('kiv-lib/ui/behaviours'),
+    import('kiv-lib/ui/portals'),
   ];
 }
