@@ -25,7 +25,8 @@ export async function startBlockDevServer({ dir = 'dist/blocks/legacy-block', po
   });
   app.use(express.static(path.resolve(root, dir), { index: false, fallthrough: false }));
   const server = await new Promise((resolve, reject) => {
-    const listening = app.listen(port, host, () => resolve(listening));
+    // Express hands a failed listen (a port in use) to the callback as well.
+    const listening = app.listen(port, host, (failure) => (failure ? reject(failure) : resolve(listening)));
     listening.on('error', reject);
   });
   return {

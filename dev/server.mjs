@@ -77,7 +77,8 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
   const server = await new Promise((resolve, reject) => {
-    const listening = app.listen(port, host, () => resolve(listening));
+    // Express hands a failed listen (a port in use) to the callback as well.
+    const listening = app.listen(port, host, (failure) => (failure ? reject(failure) : resolve(listening)));
     listening.on('error', reject);
   });
   const url = `http://${host}:${server.address().port}`;
