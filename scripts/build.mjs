@@ -2,10 +2,11 @@
 //   node scripts/build.mjs            everything
 //   node scripts/build.mjs --missing  only the apps whose output is missing or older than the sources
 //   node scripts/build.mjs --missing shell page-builder   only those apps (and only if stale)
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { applications, newestChange, root, run, runLimited } from './workspace.mjs';
+import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
 
 const onlyMissing = process.argv.includes('--missing');
 // Benchmark baselines (projects under bench/) are built only for `npm run bench`.
@@ -22,6 +23,29 @@ function isFresh(app) {
   const extra = app.root.startsWith('bench/') ? ['projects/shell/src', 'projects/blocks'].map((p) => path.join(root, p)) : [];
   return statSync(marker).mtimeMs >= newestChange([...shared, path.join(root, app.root), ...extra]);
 }
+
+/**
+ * Webpack's persistent cache does not notice a change of the federation set-up
+ * (the shared map, the library's entry points): the builds would keep an old
+ * shared scope. Such a change therefore clears the cache.
+ */
+function clearCacheOnFederationChange() {
+  const inputs = [
+    ...findFiles(path.join(root, 'tools/federation'), '.js'),
+    ...findFiles(path.join(root, 'projects/kiv-lib'), 'ng-package.json'),
+    path.join(root, 'projects/kiv-lib/package.json'),
+    path.join(root, 'projects/shell/src/app/lazy-shared.ts'),
+  ].sort();
+  const hash = createHash('sha256');
+  for (const file of inputs) hash.update(file).update(readFileSync(file));
+  const digest = hash.digest('hex');
+  const marker = path.join(root, '.angular/federation-inputs');
+  if (existsSync(marker) && readFileSync(marker, 'utf8') === digest) return;
+  rmSync(path.join(root, '.angular/cache'), { recursive: true, force: true });
+  mkdirSync(path.dirname(marker), { recursive: true });
+  writeFileSync(marker, digest);
+}
+clearCacheOnFederationChange();
 
 const apps = applications()
   .filter((app) => withBench || !app.root.startsWith('bench/'))

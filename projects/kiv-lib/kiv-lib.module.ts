@@ -1,17 +1,11 @@
 import { NgModule } from '@angular/core';
-import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
-import { kivErrorInterceptor } from './core/error.interceptor';
-import { kivLoaderInterceptor } from './core/loader.interceptor';
-import { kivTimingInterceptor } from './core/timing.interceptor';
-
-/** The three request stages, in the order a request passes them on its way out. */
-export const KIV_REQUEST_STAGES = [kivErrorInterceptor, kivLoaderInterceptor, kivTimingInterceptor];
+import { provideKivHttpClient } from 'kiv-lib/core';
 
 /**
  * The shared library's registration unit. Its services are root-provided single
  * instances; importing it also gives the page's HTTP client the request stages.
  */
 @NgModule({
-  providers: [provideHttpClient(withInterceptors(KIV_REQUEST_STAGES), withInterceptorsFromDi())],
+  providers: [provideKivHttpClient()],
 })
 export class KivLibModule {}

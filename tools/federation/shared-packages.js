@@ -8,8 +8,14 @@ const path = require('node:path');
 const fs = require('node:fs');
 
 const root = path.resolve(__dirname, '../..');
+const libRoot = path.join(root, 'projects/kiv-lib');
 
-/** Packages (entry points) a block may take from the page's shared scope. */
+/**
+ * Third-party packages (entry points) a block may take from the page's shared
+ * scope. Those in STARTUP_ENTRY_POINTS are bundled into the shell's first
+ * scripts; every other one is provided as a chunk fetched when a block first
+ * asks for it.
+ */
 const SHARED_ENTRY_POINTS = [
   '@angular/core',
   '@angular/common',
@@ -31,8 +37,46 @@ const SHARED_ENTRY_POINTS = [
   'rxjs/operators',
 ];
 
-/** kiv-lib and its entry points, built from the library's sources. */
-const KIV_LIB_ENTRY_POINTS = ['kiv-lib', 'kiv-lib/ui/icons', 'kiv-lib/ui/dialog', 'kiv-lib/remote'];
+/** What the shell's start-up imports: shared eagerly, everything else lazily. */
+const STARTUP_ENTRY_POINTS = [
+  '@angular/core',
+  '@angular/common',
+  '@angular/common/http',
+  '@angular/platform-browser',
+  '@angular/elements',
+  '@angular/router',
+  'rxjs',
+  'rxjs/operators',
+  'kiv-lib/core',
+  'kiv-lib/theme',
+  'kiv-lib/locale',
+  'kiv-lib/remote',
+];
+
+/**
+ * kiv-lib and its entry points, found the way ng-packagr finds them: every folder
+ * of the library with an ng-package.json is one, named by its path.
+ * @returns {{ name: string, index: string }[]}
+ */
+function kivLibEntryPoints() {
+  /** @type {{ name: string, index: string }[]} */
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+      const folder = path.join(dir, entry.name);
+      if (fs.existsSync(path.join(folder, 'ng-package.json'))) {
+        found.push({ name: `kiv-lib/${path.relative(libRoot, folder).split(path.sep).join('/')}`, index: path.join(folder, 'index.ts') });
+      }
+      walk(folder);
+    }
+  };
+  walk(libRoot);
+  found.sort((a, b) => a.name.localeCompare(b.name));
+  return [{ name: 'kiv-lib', index: path.join(libRoot, 'index.ts') }, ...found];
+}
+
+const KIV_LIB_ENTRY_POINTS = kivLibEntryPoints().map((entry) => entry.name);
 
 function packageName(entryPoint) {
   const parts = entryPoint.split('/');
@@ -41,19 +85,19 @@ function packageName(entryPoint) {
 
 function installedVersion(name) {
   const manifest = name === 'kiv-lib'
-    ? path.join(root, 'projects/kiv-lib/package.json')
+    ? path.join(libRoot, 'package.json')
     : path.join(root, 'node_modules', name, 'package.json');
   return JSON.parse(fs.readFileSync(manifest, 'utf8')).version;
 }
 
 /**
  * The `shared` map of ModuleFederationPlugin.
- * @param {{ eager?: boolean, fallback?: boolean }} options
- *   eager: bundle the shared packages into the initial chunk (the shell, which
- *   provides them); fallback: whether a block ships its own copy to use when
- *   the page offers none.
+ * @param {{ startupEager?: boolean, fallback?: boolean }} options
+ *   startupEager: bundle the start-up entry points into the initial chunk (the
+ *   shell, which provides them; the rest it provides lazily); fallback: whether
+ *   a block ships its own copy to use when the page offers none.
  */
-function sharedPackages({ eager = false, fallback = true } = {}) {
+function sharedPackages({ startupEager = false, fallback = true } = {}) {
   const shared = {};
   for (const entryPoint of [...SHARED_ENTRY_POINTS, ...KIV_LIB_ENTRY_POINTS]) {
     const version = installedVersion(packageName(entryPoint));
@@ -62,7 +106,7 @@ function sharedPackages({ eager = false, fallback = true } = {}) {
       strictVersion: true,
       requiredVersion: `^${version}`,
       version,
-      eager,
+      eager: startupEager && STARTUP_ENTRY_POINTS.includes(entryPoint),
       ...(fallback ? {} : { import: false }),
     };
   }
@@ -71,13 +115,10 @@ function sharedPackages({ eager = false, fallback = true } = {}) {
 
 /** Resolve kiv-lib to its sources: the shell and blocks compile it themselves. */
 function kivLibAliases() {
-  const lib = path.join(root, 'projects/kiv-lib');
-  return {
-    'kiv-lib/ui/icons$': path.join(lib, 'ui/icons/index.ts'),
-    'kiv-lib/ui/dialog$': path.join(lib, 'ui/dialog/index.ts'),
-    'kiv-lib/remote$': path.join(lib, 'remote/index.ts'),
-    'kiv-lib$': path.join(lib, 'index.ts'),
-  };
+  /** @type {Record<string, string>} */
+  const aliases = {};
+  for (const entry of kivLibEntryPoints()) aliases[`${entry.name}$`] = entry.index;
+  return aliases;
 }
 
-module.exports = { sharedPackages, kivLibAliases, SHARED_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS };
+module.exports = { sharedPackages, kivLibAliases, SHARED_ENTRY_POINTS, STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS };

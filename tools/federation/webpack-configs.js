@@ -5,7 +5,23 @@
  * remotes. Each app's webpack.config.js is one call of these.
  */
 const { container } = require('webpack');
-const { sharedPackages, kivLibAliases } = require('./shared-packages');
+const fs = require('node:fs');
+const path = require('node:path');
+const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
+
+/** The shell's list of lazily shared packages (see that file for why it exists). */
+const LAZY_SHARED_FILE = path.resolve(__dirname, '../../projects/shell/src/app/lazy-shared.ts');
+
+/** Fails the shell's build when a shared package is neither on the start-up path nor in the lazy list. */
+function checkLazySharedList(shared) {
+  const text = fs.readFileSync(LAZY_SHARED_FILE, 'utf8');
+  const missing = Object.keys(shared).filter(
+    (name) => !STARTUP_ENTRY_POINTS.includes(name) && !text.includes(`import('${name}')`),
+  );
+  if (missing.length) {
+    throw new Error(`The shell would not provide ${missing.join(', ')}: add each to ${path.relative(process.cwd(), LAZY_SHARED_FILE)}.`);
+  }
+}
 
 const { ModuleFederationPlugin } = container;
 
@@ -17,11 +33,16 @@ function baseConfig(uniqueName) {
   };
 }
 
-/** The shell provides every shared package eagerly: no async boundary before start-up. */
+/**
+ * The shell provides the start-up path's packages eagerly (no async boundary
+ * before start-up) and every other shared package as a chunk fetched on first use.
+ */
 function shellWebpackConfig() {
+  const shared = sharedPackages({ startupEager: true });
+  checkLazySharedList(shared);
   return {
     ...baseConfig('kivanta_shell'),
-    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared: sharedPackages({ eager: true }) })],
+    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared })],
   };
 }
 

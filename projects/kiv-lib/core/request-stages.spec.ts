@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } fr
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { KIV_REQUEST_STAGES } from '../kiv-lib.module';
+import { KIV_REQUEST_STAGES } from './request-stages';
 import { KivLoaderService } from './loader.service';
 
 describe('request stages', () => {

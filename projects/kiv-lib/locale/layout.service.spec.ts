@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { KIV_BROWSER_CULTURE } from './browser-culture';
 import { vi } from 'vitest';
 import { KivLayoutService } from './layout.service';
 import { KivScreenSizeType } from './screen-size';
@@ -10,7 +10,7 @@ function setReadOnly(target: object, key: string, value: number): void {
 
 function layoutWithLanguage(tag: string | undefined): KivLayoutService {
   TestBed.configureTestingModule({
-    providers: [{ provide: TranslateService, useValue: { getBrowserCultureLang: () => tag } }],
+    providers: [{ provide: KIV_BROWSER_CULTURE, useValue: () => tag }],
   });
   return TestBed.inject(KivLayoutService);
 }
@@ -47,7 +47,7 @@ describe('KivLayoutService', () => {
     it('reads the language anew on every call', () => {
       let tag = 'en-US';
       TestBed.configureTestingModule({
-        providers: [{ provide: TranslateService, useValue: { getBrowserCultureLang: () => tag } }],
+        providers: [{ provide: KIV_BROWSER_CULTURE, useValue: () => tag }],
       });
       const layout = TestBed.inject(KivLayoutService);
       expect(layout.isRtl()).toBe(false);

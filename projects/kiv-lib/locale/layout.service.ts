@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
+import { KIV_BROWSER_CULTURE } from './browser-culture';
 import { KivOrientation, KivScreenSizeType } from './screen-size';
 
 /** Nominal content size of a screen-size class, as [long side, short side]. */
@@ -26,8 +26,7 @@ export class KivLayoutService {
   ];
 
   private readonly document = inject(DOCUMENT);
-  // The translation library is optional: a block may run without one.
-  private readonly translate = inject(TranslateService, { optional: true });
+  private readonly browserCulture = inject(KIV_BROWSER_CULTURE);
   private readonly screenSize = new BehaviorSubject<KivScreenSizeType>(KivScreenSizeType.LG);
   private readonly hasMouse = new BehaviorSubject<boolean>(false);
   private readonly screenSize$ = this.screenSize.pipe(distinctUntilChanged());
@@ -104,7 +103,7 @@ export class KivLayoutService {
 
   /** The user's full culture tag, such as "en-US", read anew on each call. */
   getCurrentLanguage(): string {
-    return this.translate?.getBrowserCultureLang() || this.document.defaultView?.navigator.language || '';
+    return this.browserCulture() || this.document.defaultView?.navigator.language || '';
   }
 
   /** Exact, case-sensitive match of the whole tag: "he" is right to left, "he-IL" is not. */

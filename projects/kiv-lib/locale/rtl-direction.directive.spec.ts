@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { KIV_BROWSER_CULTURE } from './browser-culture';
 import { KivRtlClassDirective } from './rtl-class.directive';
 import { KivRtlDirectionDirective } from './rtl-direction.directive';
 
@@ -13,7 +13,7 @@ class DirectionHostComponent {}
 
 function render(tag: string): HTMLElement {
   TestBed.configureTestingModule({
-    providers: [{ provide: TranslateService, useValue: { getBrowserCultureLang: () => tag } }],
+    providers: [{ provide: KIV_BROWSER_CULTURE, useValue: () => tag }],
   });
   const fixture = TestBed.createComponent(DirectionHostComponent);
   fixture.detectChanges();

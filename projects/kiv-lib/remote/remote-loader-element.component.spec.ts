@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { KivAddonService } from 'kiv-lib';
+import { KivAddonService } from 'kiv-lib/core';
 import { of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { KIV_REMOTE_CONTAINERS } from './remote-containers';

@@ -12,7 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { KivAddonService, devServerRoot } from 'kiv-lib';
+import { KivAddonService, devServerRoot } from 'kiv-lib/core';
 import { firstValueFrom } from 'rxjs';
 import { KIV_REMOTE_CONTAINERS } from './remote-containers';
 import { KIV_SCRIPT_FILE_EXTENSION, KivRemoteLoaderOptions } from './remote-loader-options';

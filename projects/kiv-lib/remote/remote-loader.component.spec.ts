@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, NgModule, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { KivAddonService } from 'kiv-lib';
+import { KivAddonService } from 'kiv-lib/core';
 import { vi } from 'vitest';
 import { KIV_REMOTE_CONTAINERS, KivRemoteModuleExports } from './remote-containers';
 import { KivRemoteLoaderComponent } from './remote-loader.component';

@@ -14,7 +14,7 @@ import {
   inject,
   reflectComponentType,
 } from '@angular/core';
-import { KivAddonService } from 'kiv-lib';
+import { KivAddonService } from 'kiv-lib/core';
 import { KIV_REMOTE_CONTAINERS, KivRemoteModuleExports } from './remote-containers';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { KivLibModule } from 'kiv-lib';
+import { provideKivHttpClient } from 'kiv-lib/core';
 import { KivRemoteLoaderElementComponent } from './remote-loader-element.component';
 import { KivRemoteLoaderComponent } from './remote-loader.component';
 
@@ -8,7 +8,8 @@ import { KivRemoteLoaderComponent } from './remote-loader.component';
  * root-provided, so a block importing this unit still shares the shell's instances.
  */
 @NgModule({
-  imports: [KivLibModule, KivRemoteLoaderComponent, KivRemoteLoaderElementComponent],
+  imports: [KivRemoteLoaderComponent, KivRemoteLoaderElementComponent],
   exports: [KivRemoteLoaderComponent, KivRemoteLoaderElementComponent],
+  providers: [provideKivHttpClient()],
 })
 export class KivRemoteLoaderModule {}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KivHttpService } from 'kiv-lib';
+import { KivHttpService } from 'kiv-lib/core';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { makeToken } from '../core/token.testing';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib';
+import { KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import {
   KIV_SCRIPT_FILE_EXTENSION,

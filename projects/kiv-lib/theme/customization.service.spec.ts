@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { vi } from 'vitest';
 import { KivCustomizationService } from './customization.service';
+import 'kiv-lib/theme/forms';
 import { defaultThemeVariables } from './default-theme.tables';
 
 const root = () => document.documentElement.style;

@@ -1,10 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AbstractControl, FormGroup } from '@angular/forms';
+import type { AbstractControl, FormGroup } from '@angular/forms';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { KivFileService } from '../core/file.service';
-import { KivSessionService } from '../core/session.service';
+import { KivFileService, KivSessionService } from 'kiv-lib/core';
 import * as tables from './default-theme.tables';
-import * as forms from './form-control.operations';
+import { KivFormFieldDefinition, kivFormOperations } from './form-operations.hook';
 import { FONT_URL_KEYS, KivThemeKeys } from './theme-keys.constants';
 import { readThemeNumber, remText } from './theme-number';
 import { KivOldTheme, KivThemeVariables, KivUserColorRecord, KivUserThemeRecord } from './theme-variables';
@@ -299,27 +298,28 @@ export class KivCustomizationService extends KivThemeKeys {
     tables.addTextColorsVariables(map);
   }
 
-  // Form operations for field views
+  // Form operations for field views. They need the forms package, which the
+  // page's start-up never loads: kiv-lib/theme/forms (and so kiv-lib) brings them.
 
-  getDefaultFromGroup(field: forms.KivFormFieldDefinition, withValidators = true): FormGroup {
-    return forms.getDefaultFromGroup(field, withValidators);
+  getDefaultFromGroup(field: KivFormFieldDefinition, withValidators = true): FormGroup {
+    return kivFormOperations('getDefaultFromGroup').getDefaultFromGroup(field, withValidators);
   }
 
   getFormControl(form: FormGroup | null | undefined, key: string, groupKey?: string | null): AbstractControl | null {
-    return forms.getFormControl(form, key, groupKey);
+    return kivFormOperations('getFormControl').getFormControl(form, key, groupKey);
   }
 
   updateFormFieldValue(form: FormGroup | null | undefined, key: string, value: unknown = '', groupKey?: string | null): void {
-    forms.updateFormFieldValue(form, key, value, groupKey);
+    kivFormOperations('updateFormFieldValue').updateFormFieldValue(form, key, value, groupKey);
   }
 
   updateFormField(
     form: FormGroup | null | undefined,
-    field: forms.KivFormFieldDefinition,
+    field: KivFormFieldDefinition,
     value: unknown = '',
-    groupField?: forms.KivFormFieldDefinition | null,
+    groupField?: KivFormFieldDefinition | null,
   ): void {
-    forms.updateFormField(form, field, value, groupField);
+    kivFormOperations('updateFormField').updateFormField(form, field, value, groupField);
   }
 
   private userColor(): KivUserColorRecord | undefined {

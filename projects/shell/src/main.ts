@@ -1,6 +1,8 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AddonAppModule } from './app/addon-app.module';
+// Names the packages the shell shares lazily, so that its build provides them.
+import './app/lazy-shared';
 
 enableProdMode();
 

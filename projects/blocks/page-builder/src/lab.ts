@@ -1,5 +1,6 @@
 import { Injector, Type } from '@angular/core';
 import { findShellRuntime } from 'kiv-lib';
+import { checkEntryPointIdentity } from './lab-entry-points';
 import { LAB_SERVICES } from './lab-services';
 
 type LabServiceName = keyof typeof LAB_SERVICES;
@@ -9,6 +10,8 @@ export interface KivLab {
   get(name: LabServiceName): unknown;
   /** Whether the block's instance is the one instance the shell's root injector holds. */
   isShellInstance(name: LabServiceName): boolean;
+  /** Class and instance identity of each service across kiv-lib's entry points. */
+  entryPointIdentity(): ReturnType<typeof checkEntryPointIdentity>;
 }
 
 interface InjectorRecords {
@@ -31,6 +34,7 @@ export function installLab(blockInjector: Injector): void {
           && Object.keys(value).join() === Object.keys(instance).join());
       return sameShape.length === 1 && sameShape[0] === instance;
     },
+    entryPointIdentity: () => checkEntryPointIdentity(blockInjector),
   };
   (window as unknown as { kivLab: KivLab }).kivLab = lab;
 }

@@ -1,4 +1,4 @@
-import { KivJwtHelperService, KivSessionService } from 'kiv-lib';
+import { KivJwtHelperService, KivSessionService } from 'kiv-lib/core';
 
 const MIN_RETRY_DELAY_MS = 1_000;
 const MAX_RETRY_DELAY_MS = 60_000;

@@ -2,13 +2,18 @@ import { Injector, NgModule, inject, provideAppInitializer, provideZoneChangeDet
 import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideRouter } from '@angular/router';
-import { KivLibModule, publishShellRuntime } from 'kiv-lib';
+import { publishShellRuntime } from 'kiv-lib/core';
 import { KivRemoteLoaderModule } from 'kiv-lib/remote';
 import { AddonRootComponent } from './addon-root.component';
 
-/** The shell's composition root. */
+/**
+ * The shell's composition root. It brings in only what the start-up uses: the
+ * remote loader's unit (which gives the page's HTTP client the request stages)
+ * and the core services; the rest of kiv-lib is shared with blocks as chunks
+ * fetched when a block first asks for them (see lazy-shared.ts).
+ */
 @NgModule({
-  imports: [BrowserModule, KivLibModule, KivRemoteLoaderModule, AddonRootComponent],
+  imports: [BrowserModule, KivRemoteLoaderModule, AddonRootComponent],
   providers: [
     // Blocks built for older runtime generations rely on the shared NgZone.
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import {
-  KivAddonService,
-  KivCustomizationService,
-  KivHttpService,
-  KivJwtHelperService,
-  KivLoaderService,
-  KivRtlClassDirective,
-  KivSessionService,
-} from 'kiv-lib';
+import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
+import { KivRtlClassDirective } from 'kiv-lib/locale';
+import { KivCustomizationService } from 'kiv-lib/theme';
 import {
   KivRemoteLoaderElementComponent,
   KivRemoteLoaderOptions,

@@ -1,4 +1,4 @@
-import { PAGES_ADDON_UUID } from 'kiv-lib';
+import { PAGES_ADDON_UUID } from 'kiv-lib/core';
 import { KivBlockLoaderData } from 'kiv-lib/remote';
 
 /** Build setting: scheme and host of the public CDN; empty means this page's own origin. */

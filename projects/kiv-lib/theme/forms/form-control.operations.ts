@@ -1,12 +1,5 @@
-import { AbstractControl, FormControl, FormGroup, ValidatorFn } from '@angular/forms';
-
-/** What the form operations read of a field definition (a `KivFieldBase` fits). */
-export interface KivFormFieldDefinition {
-  key: string;
-  value?: unknown;
-  disabled?: boolean;
-  getValidators(): ValidatorFn[];
-}
+import { AbstractControl, FormControl, FormGroup } from '@angular/forms';
+import { KivFormFieldDefinition } from 'kiv-lib/theme';
 
 /** A new form group with the field's one control, named by its key; without its rules when `withValidators` is false. */
 export function getDefaultFromGroup(field: KivFormFieldDefinition, withValidators = true): FormGroup {

@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { KivTextboxField } from '../models/fields/textbox.field';
+import { KivTextboxField } from 'kiv-lib/models';
 import { getDefaultFromGroup, getFormControl, updateFormField, updateFormFieldValue } from './form-control.operations';
 
 describe('form control operations', () => {

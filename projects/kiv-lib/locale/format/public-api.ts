@@ -1,0 +1,8 @@
+/*
+ * Public surface of kiv-lib/locale/format: culture-aware numbers, durations and
+ * dates, small text tests, SVG elements from markup, and input validation.
+ */
+export * from './culture';
+export * from './utilities-types';
+export * from './utilities.service';
+export * from './validator.service';

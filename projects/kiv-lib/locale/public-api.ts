@@ -1,0 +1,8 @@
+/*
+ * Public surface of kiv-lib/locale: screen size, pointer and text direction.
+ */
+export * from './screen-size';
+export * from './browser-culture';
+export * from './layout.service';
+export * from './rtl-class.directive';
+export * from './rtl-direction.directive';

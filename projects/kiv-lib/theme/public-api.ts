@@ -1,0 +1,10 @@
+/*
+ * Public surface of kiv-lib/theme: theme variables and their defaults, the
+ * customization service (the theme engine) and the color service.
+ */
+export * from './color-types';
+export * from './color.service';
+export * from './theme-variables';
+export * from './theme-keys.constants';
+export * from './form-operations.hook';
+export * from './customization.service';
