@@ -1,5 +1,5 @@
 // Builds the library, the shell and the substitute blocks into dist/.
-//   node scripts/build.mjs            everything
+//   node scripts/build.mjs            everything, and the packed kiv-lib package dist/kiv-lib-<version>.tgz
 //   node scripts/build.mjs --missing  only the apps whose output is missing or older than the sources
 //   node scripts/build.mjs --missing shell page-builder   only those apps (and only if stale)
 import { createHash } from 'node:crypto';
@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, wri
 import os from 'node:os';
 import path from 'node:path';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
+import { packKivLib } from './pack-kiv-lib.mjs';
 
 const onlyMissing = process.argv.includes('--missing');
 // Benchmark baselines (projects under bench/) are built only for `npm run bench`.
@@ -59,4 +60,6 @@ if (tasks.length === 0) {
 }
 console.log(`Building: ${[...(onlyMissing || named.length ? [] : ['kiv-lib']), ...apps.map((a) => a.name)].join(', ')}`);
 const codes = await runLimited(tasks, Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))));
+// A full build also writes the packed kiv-lib package for blocks built elsewhere.
+if (!onlyMissing && !named.length && codes.every((code) => code === 0)) codes.push(await packKivLib());
 process.exit(codes.some((code) => code !== 0) ? 1 : 0);
