@@ -63,3 +63,14 @@ test.describe('block stage', () => {
     }
   });
 });
+
+test('a block asking for a shared version the page does not offer fails with webpack\'s message, and the page stays alive', async ({ openShell, consoleLines }) => {
+  const page = await openShell({ block: 'VersionMismatch' });
+  await expect.poll(() => consoleLines.filter((line) => line.type === 'error').map((line) => line.text).join('\n'))
+    .toMatch(/Unsatisfied version 21\.\d+\.\d+ from kivanta_shell of shared singleton module @angular\/core \(required \^99\.0\.0\)/);
+  await expect(page.locator('kiv-version-mismatch')).toHaveCount(0);
+  // The shell still relays to the host.
+  const answer = await page.evaluate(() => new Promise((completion) =>
+    window.dispatchEvent(new CustomEvent('emit-event', { detail: { type: 'after-mismatch', completion } }))));
+  expect(answer).toMatchObject({ handled: true, received: { type: 'after-mismatch' } });
+});
