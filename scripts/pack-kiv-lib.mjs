@@ -18,7 +18,7 @@ export const KIV_LIB_TARBALL = path.join(root, `dist/kiv-lib-${version}.tgz`);
 /** Exact versions of what the shell provides: this repository's installed packages. */
 function pageSharedVersions() {
   const { SHARED_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS } = require('../tools/federation/shared-packages.js');
-  const { packageName } = require('../projects/kiv-lib/federation/share-rules.js');
+  const { packageName } = require('../projects/kiv-lib/federation/share-rules.cjs');
   const installed = (name) => JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
   return Object.fromEntries([
     ...SHARED_ENTRY_POINTS.map((entryPoint) => [entryPoint, installed(packageName(entryPoint))]),
@@ -26,13 +26,16 @@ function pageSharedVersions() {
   ]);
 }
 
-export async function packKivLib({ onlyMissing = false } = {}) {
+/** @param {{ onlyMissing?: boolean, quiet?: boolean }} options quiet: the library build's output only when it fails */
+export async function packKivLib({ onlyMissing = false, quiet = false } = {}) {
   if (onlyMissing && existsSync(KIV_LIB_TARBALL) && statSync(KIV_LIB_TARBALL).mtimeMs >= newestChange([lib, path.join(root, 'tools/federation')])) {
     return 0;
   }
   const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
   if (onlyMissing || !existsSync(path.join(dist, 'package.json'))) {
-    const built = await run(path.join(root, 'node_modules/.bin/ng'), ['build', 'kiv-lib'], { env });
+    const built = await run(path.join(root, 'node_modules/.bin/ng'), ['build', 'kiv-lib', ...(quiet ? ['--progress=false'] : [])], {
+      env, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    });
     if (built !== 0) return built;
   }
   writeFileSync(path.join(dist, 'federation/page-shared-versions.json'), `${JSON.stringify(pageSharedVersions(), null, 2)}\n`);

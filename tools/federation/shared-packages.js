@@ -12,7 +12,7 @@ const libRoot = path.join(root, 'projects/kiv-lib');
 
 // Which third-party packages are shared, and the share rule itself, live with the
 // library so that blocks built against the kiv-lib package follow the same ones.
-const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules');
+const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules.cjs');
 
 /** What the shell's start-up imports: shared eagerly, everything else lazily. */
 const STARTUP_ENTRY_POINTS = [

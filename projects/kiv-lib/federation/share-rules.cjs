@@ -2,7 +2,7 @@
 /**
  * What the page shares with blocks, and how: the one source for the shell's and
  * this repository's builds (tools/federation) and for blocks built elsewhere
- * against the kiv-lib package (./index.js). Plain CommonJS, shipped as it is.
+ * against the kiv-lib package (./index.cjs). Plain CommonJS, shipped as it is.
  */
 
 /**

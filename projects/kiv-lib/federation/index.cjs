@@ -11,7 +11,7 @@
  */
 const { container } = require('webpack');
 const manifest = require('../package.json');
-const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules');
+const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
 
 /** kiv-lib and its entry points, as the package's exports map names them. */
 function kivLibEntryPoints() {
