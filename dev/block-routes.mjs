@@ -3,6 +3,7 @@
 import express from 'express';
 import { PAGES_ADDON_UUID, cdnFolder } from './substitute-blocks.mjs';
 import { readBlockTable } from './block-table.mjs';
+import { servePrecompressed } from './precompressed.mjs';
 
 const LOOKUP_PATH = `/addons/api/${PAGES_ADDON_UUID}/addon_blocks/get_addon_block_loader_data`;
 const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
@@ -69,7 +70,11 @@ export function createBlockRouter({ requireToken, blockTables = [] }) {
   // one add-on version share its folder.
   const statics = new Map();
   const serveDir = (dir) => {
-    if (!statics.has(dir)) statics.set(dir, express.static(dir, { index: false, setHeaders: setCacheHeaders }));
+    if (!statics.has(dir)) {
+      const precompressed = servePrecompressed(dir, setCacheHeaders);
+      const plain = express.static(dir, { index: false, setHeaders: setCacheHeaders });
+      statics.set(dir, (req, res, next) => precompressed(req, res, (failure) => (failure ? next(failure) : plain(req, res, next))));
+    }
     return statics.get(dir);
   };
   router.use('/Addon/Public/:addonUUID/:version', async (req, res, next) => {

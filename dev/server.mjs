@@ -71,9 +71,11 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   };
   for (const { urlPath, dir } of extraStatic) {
     app.get([`${urlPath}/`, `${urlPath}/index.html`], servePage(path.join(dir, 'index.html'), '/__dev/host-emulator.js'));
+    app.use(urlPath, servePrecompressed(dir, setCacheHeaders));
     app.use(urlPath, express.static(dir, { setHeaders: setCacheHeaders, index: false, fallthrough: false }));
   }
   app.get(['/', '/index.html'], servePage(path.join(root, 'dist/shell/index.html')));
+  app.use(servePrecompressed(path.join(root, 'dist/shell'), setCacheHeaders));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
   const server = await new Promise((resolve, reject) => {

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { compressDist } from './compress-dist.mjs';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
 import { packKivLib } from './pack-kiv-lib.mjs';
 
@@ -55,11 +56,13 @@ const apps = applications()
 const tasks = apps.map((app) => () => run(ng, ['build', app.name], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
 if (!onlyMissing && !named.length) tasks.unshift(() => run(ng, ['build', 'kiv-lib'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
 if (tasks.length === 0) {
+  compressDist();
   console.log('Builds are up to date.');
   process.exit(0);
 }
 console.log(`Building: ${[...(onlyMissing || named.length ? [] : ['kiv-lib']), ...apps.map((a) => a.name)].join(', ')}`);
 const codes = await runLimited(tasks, Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))));
+if (codes.some((code) => code !== 0)) process.exit(1);
+console.log(`Compressed ${compressDist()} files (brotli and gzip beside each).`);
 // A full build also writes the packed kiv-lib package for blocks built elsewhere.
-if (!onlyMissing && !named.length && codes.every((code) => code === 0)) codes.push(await packKivLib());
-process.exit(codes.some((code) => code !== 0) ? 1 : 0);
+if (!onlyMissing && !named.length && (await packKivLib()) !== 0) process.exit(1);

@@ -10,20 +10,7 @@ import {
 } from 'kiv-lib/remote';
 import { firstValueFrom } from 'rxjs';
 import { HostObject } from './page-builder.component';
-
-/** The block the page address names with `block=` (and `blockType=`, "AddonBlock" by default). */
-export interface StagedBlock {
-  name: string;
-  blockType: string;
-}
-
-/** The block to show instead of the page builder, if the page address names one. */
-export function stagedBlockFromAddress(search: string = location.search): StagedBlock | undefined {
-  const query = new URLSearchParams(search);
-  const name = query.get('block')?.trim();
-  if (!name) return undefined;
-  return { name, blockType: query.get('blockType')?.trim() || 'AddonBlock' };
-}
+import { StagedBlock, stagedBlockFromAddress } from './staged-block';
 
 /**
  * The substitute platform's block stage: in place of the page builder, shows the

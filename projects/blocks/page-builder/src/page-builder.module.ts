@@ -1,7 +1,9 @@
 import { NgModule } from '@angular/core';
-import { KivLibModule } from 'kiv-lib';
 import { PageBuilderComponent } from './page-builder.component';
 
-/** The block's registration unit; created under the shell's root injector. */
-@NgModule({ imports: [KivLibModule, PageBuilderComponent] })
+/**
+ * The block's registration unit; created under the shell's root injector, whose
+ * HTTP client already has the request stages.
+ */
+@NgModule({ imports: [PageBuilderComponent] })
 export class PageBuilderModule {}

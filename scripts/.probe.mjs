@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '/work/wt-blockdev/e2e/chromium-path.mjs';
+import { startPlatform } from '/work/wt-blockdev/dev/server.mjs';
+const p = await startPlatform({ port: 0, quiet: true });
+const b = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await b.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => console.log(m.type(), m.text().slice(0, 300)));
+page.on('pageerror', (e) => console.log('PAGEERROR', e));
+await page.goto(p.url + '/' + (process.argv[2] ?? '?block=Gallery'));
+await page.waitForTimeout(3000);
+console.log((await page.content()).slice(-1500));
+if (process.argv[3]) await page.screenshot({ path: process.argv[3] });
+await b.close(); await p.close();
