@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import compression from 'compression';
 import express from 'express';
+import { servePrecompressed } from './precompressed.mjs';
 import { createTokenIssuer } from './tokens.mjs';
 import { tablesFromEnvironment } from './block-table.mjs';
 
