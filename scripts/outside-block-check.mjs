@@ -1,8 +1,9 @@
 // The block developer's path outside this repository, as one test: in a fresh
 // workspace under the system's temp folder, install the packed kiv-lib package
 // (and the Angular packages at this repository's locked versions, from the npm
-// cache where it has them), create an element block with the starter, build it,
-// run its unit test, and show it in the shell through `?block=` in Chromium.
+// cache where it has them), create an element block and a view block with the
+// starter, build them, run their unit tests, and show each in the shell through
+// `?block=` in Chromium.
 // Ends with "1 passed" or "1 failed"; the workspace is removed either way
 // (KIV_KEEP_OUTSIDE_WORKSPACE=1 keeps it for a look).
 import { spawn } from 'node:child_process';
@@ -15,8 +16,11 @@ import { startPlatform } from '../dev/server.mjs';
 import { KIV_LIB_TARBALL, packKivLib } from './pack-kiv-lib.mjs';
 import { root } from './workspace.mjs';
 
-const BLOCK = 'hello-outside';
-const LOOKUP_NAME = 'HelloOutside';
+/** One block of each kind: project name, starter options, lookup name. */
+const BLOCKS = [
+  { project: 'hello-outside', options: [], lookupName: 'HelloOutside' },
+  { project: 'hello-outside-view', options: ['--kind', 'view'], lookupName: 'HelloOutsideView' },
+];
 const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
 const locked = (name) => {
   const version = lock.packages[`node_modules/${name}`]?.version;
@@ -84,22 +88,20 @@ function check(condition, message) {
   if (!condition) throw new Error(message);
 }
 
-/** The block in the shell, in Chromium: shown full-page, with the host object, talking to the host. */
-async function showInShell(workspace) {
-  const platform = await startPlatform({ port: 0, quiet: true, blockTables: [path.join(workspace, 'substitute-blocks.json')] });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** A block in the shell, in Chromium: shown full-page, with the host object, talking to the host. */
+async function showInShell(browser, platform, lookupName) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const pageErrors = [];
     const consoleErrors = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
-    await page.goto(`${platform.url}/?block=${LOOKUP_NAME}&pageKey=outside&pageParams=${encodeURIComponent('{"from":"tarball"}')}`);
+    await page.goto(`${platform.url}/?block=${lookupName}&pageKey=outside&pageParams=${encodeURIComponent('{"from":"tarball"}')}`);
     const block = page.locator(`[data-test="block-title"]`);
     await block.waitFor({ timeout: 15_000 }).catch(() => {
-      throw new Error(`the block did not show; console errors: ${consoleErrors.join(' | ') || 'none'}`);
+      throw new Error(`${lookupName} did not show; console errors: ${consoleErrors.join(' | ') || 'none'}`);
     });
-    check((await block.textContent()) === LOOKUP_NAME, 'the block shows its title');
+    check((await block.textContent()) === lookupName, `${lookupName} shows its title`);
     check((await page.locator('[data-test="page-key"]').textContent()) === 'outside', 'the block got the shell\'s host object');
     check((await page.locator('[data-test="page-params"]').textContent()).includes('"from": "tarball"'), 'the block got the page parameters');
     const folder = await page.locator('[data-test="static-folder"]').textContent();
@@ -111,8 +113,7 @@ async function showInShell(workspace) {
     check(consoleErrors.every((text) => text.includes('ERR_NAME_NOT_RESOLVED') || text.startsWith('Failed to load resource')),
       `no error logged: ${consoleErrors.join(' | ')}`);
   } finally {
-    await browser.close();
-    await platform.close();
+    await page.close();
   }
 }
 
@@ -125,16 +126,27 @@ try {
   writeWorkspace(workspace);
   await step('npm install (the packed kiv-lib, locked Angular versions)', 'npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], workspace);
   const ng = path.join(workspace, 'node_modules/.bin/ng');
-  const generated = await step(`ng generate kiv-lib:block ${BLOCK}`, ng, ['generate', 'kiv-lib:block', BLOCK, '--skip-install'], workspace);
-  check(generated.includes(`projects/${BLOCK}/webpack.config.js`), 'the starter wrote the project');
-  const rows = JSON.parse(readFileSync(path.join(workspace, 'substitute-blocks.json'), 'utf8'));
-  check(rows.some((row) => row.name === LOOKUP_NAME && row.dir === `dist/${BLOCK}`), 'the starter wrote the lookup entry');
-  await Promise.all([
-    step(`ng build ${BLOCK}`, ng, ['build', BLOCK], workspace),
-    step(`ng test ${BLOCK}`, ng, ['test', BLOCK, '--watch=false'], workspace),
-  ]);
-  await showInShell(workspace);
-  console.log(`  ok  ${LOOKUP_NAME} shows in the shell through ?block=${LOOKUP_NAME} in Chromium`);
+  for (const { project, options, lookupName } of BLOCKS) {
+    const generated = await step(`ng generate kiv-lib:block ${[project, ...options].join(' ')}`, ng, ['generate', 'kiv-lib:block', project, ...options, '--skip-install'], workspace);
+    check(generated.includes(`projects/${project}/webpack.config.js`), `the starter wrote the project ${project}`);
+    const rows = JSON.parse(readFileSync(path.join(workspace, 'substitute-blocks.json'), 'utf8'));
+    check(rows.some((row) => row.name === lookupName && row.dir === `dist/${project}`), `the starter wrote the lookup entry of ${lookupName}`);
+  }
+  await Promise.all(BLOCKS.flatMap(({ project }) => [
+    step(`ng build ${project}`, ng, ['build', project], workspace),
+    step(`ng test ${project}`, ng, ['test', project, '--watch=false'], workspace),
+  ]));
+  const platform = await startPlatform({ port: 0, quiet: true, blockTables: [path.join(workspace, 'substitute-blocks.json')] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    for (const { lookupName } of BLOCKS) {
+      await showInShell(browser, platform, lookupName);
+      console.log(`  ok  ${lookupName} shows in the shell through ?block=${lookupName} in Chromium`);
+    }
+  } finally {
+    await browser.close();
+    await platform.close();
+  }
 } catch (caught) {
   failure = caught;
 } finally {
