@@ -26,7 +26,8 @@ import { StagedBlock, stagedBlockFromAddress } from './staged-block';
   styles: `
     :host { display: flex; flex-direction: column; box-sizing: border-box; min-height: 100vh; }
     :host > * { flex: 1 1 auto; display: block; }
-    .kiv-block-stage-failure { margin: 2rem 1rem; font: inherit; color: hsl(0, 65%, 40%); }
+    .kiv-block-stage-failure { margin: 2rem 1rem 0.5rem; font: inherit; color: hsl(0, 65%, 40%); }
+    .kiv-block-stage-hint { margin: 0 1rem; font-size: 0.875rem; color: hsl(0, 0%, 35%); }
   `,
   template: `
     @if (options(); as options) {
@@ -37,6 +38,10 @@ import { StagedBlock, stagedBlockFromAddress } from './staged-block';
       }
     } @else if (failure(); as failure) {
       <p class="kiv-block-stage-failure" role="alert" data-test="block-stage-failure">{{ failure }}</p>
+      <p class="kiv-block-stage-hint">
+        The substitute platform looks blocks up in dev/substitute-blocks.mjs and in the tables named by KIV_BLOCK_TABLES;
+        <code>?block=</code> takes a row's name (add <code>&amp;blockType=SettingsBlock</code> for settings blocks).
+      </p>
     }
   `,
 })
