@@ -25,7 +25,7 @@ import { StagedBlock, stagedBlockFromAddress } from './staged-block';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host { display: flex; flex-direction: column; box-sizing: border-box; min-height: 100vh; }
-    :host > * { flex: 1 1 auto; display: block; }
+    kiv-remote-loader, kiv-remote-loader-element { flex: 1 1 auto; display: block; }
     .kiv-block-stage-failure { margin: 2rem 1rem 0.5rem; font: inherit; color: hsl(0, 65%, 40%); }
     .kiv-block-stage-hint { margin: 0 1rem; font-size: 0.875rem; color: hsl(0, 0%, 35%); }
   `,
