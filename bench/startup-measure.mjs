@@ -73,7 +73,7 @@ export async function measureLoad(context, url, profile, { clearCache = false } 
   page.on('pageerror', (error) => errors.push(error.message));
   try {
     const cdp = await context.newCDPSession(page);
-    await applyProfile(cdp, profile);
+    await applyProfile(cdp, profile, page);
     if (clearCache) await cdp.send('Network.clearBrowserCache');
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     let timer;

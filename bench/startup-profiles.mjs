@@ -15,13 +15,25 @@ export const PROFILES = [
   { name: 'none', label: 'no throttling', cpuRate: 1, network: undefined },
   { name: 'cpu4', label: '4x CPU', cpuRate: 4, network: undefined },
   { name: 'slow', label: 'slow mobile + 4x CPU', cpuRate: 4, network: SLOW_MOBILE_NETWORK },
+  // Web fonts must never hold back the first paint: the font service answers after 3 s.
+  { name: 'slowfont', label: 'no throttling, font service answering after 3 s', cpuRate: 1, network: undefined, fontDelayMs: 3000 },
 ];
 
+/** The public web-font service the page's style sheets come from. */
+const FONT_SERVICE = 'https://fonts.googleapis.com/**';
+
 /**
- * Puts the page under the profile's CPU and network conditions.
+ * Puts the page under the profile's CPU and network conditions (and, for the slow
+ * font service, answers the font style sheets late).
  * @param {import('@playwright/test').CDPSession} cdp
+ * @param {import('@playwright/test').Page} [page]
  */
-export async function applyProfile(cdp, profile) {
+export async function applyProfile(cdp, profile, page) {
+  if (profile.fontDelayMs && page) {
+    await page.route(FONT_SERVICE, (route) => {
+      setTimeout(() => void route.fulfill({ status: 200, contentType: 'text/css', body: '' }).catch(() => {}), profile.fontDelayMs);
+    });
+  }
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });

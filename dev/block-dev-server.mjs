@@ -1,9 +1,10 @@
 // The developer's local block server for the shell's "dev=true" mode: serves one
 // block's build at its root, so the entry is http://localhost:4400/<remoteName>.js.
-//   node dev/block-dev-server.mjs [block folder, default dist/blocks/legacy-block] [port, default 4400]
+//   node dev/block-dev-server.mjs [block folder, default dist/blocks/legacy-block] [port, default PORT or 4400]
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
+import { PortTakenError, listen } from './listen.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEV_BLOCK_SERVER_PORT = 4400;
@@ -24,11 +25,12 @@ export async function startBlockDevServer({ dir = 'dist/blocks/legacy-block', po
     next();
   });
   app.use(express.static(path.resolve(root, dir), { index: false, fallthrough: false }));
-  const server = await new Promise((resolve, reject) => {
-    // Express hands a failed listen (a port in use) to the callback as well.
-    const listening = app.listen(port, host, (failure) => (failure ? reject(failure) : resolve(listening)));
-    listening.on('error', reject);
-  });
+  const server = await listen(
+    app,
+    port,
+    host,
+    'Set PORT (or give the port after the folder) to use another one, for example: PORT=4401 node dev/block-dev-server.mjs',
+  );
   return {
     url: `http://localhost:${server.address().port}`,
     requests,
@@ -37,7 +39,14 @@ export async function startBlockDevServer({ dir = 'dist/blocks/legacy-block', po
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [dir, port] = process.argv.slice(2);
-  const server = await startBlockDevServer({ dir, port: port ? Number(port) : undefined });
-  console.log(`Block development server on ${server.url}/ serving ${dir ?? 'dist/blocks/legacy-block'}`);
+  const [dir, portArgument] = process.argv.slice(2);
+  const port = portArgument ?? process.env.PORT;
+  try {
+    const server = await startBlockDevServer({ dir, port: port ? Number(port) : undefined });
+    console.log(`Block development server on ${server.url}/ serving ${dir ?? 'dist/blocks/legacy-block'}`);
+  } catch (failure) {
+    if (!(failure instanceof PortTakenError)) throw failure;
+    console.error(failure.message);
+    process.exit(1);
+  }
 }

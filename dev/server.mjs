@@ -8,6 +8,7 @@ import express from 'express';
 import { servePrecompressed } from './precompressed.mjs';
 import { createTokenIssuer } from './tokens.mjs';
 import { tablesFromEnvironment } from './block-table.mjs';
+import { listen } from './listen.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
@@ -79,11 +80,7 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   app.use(servePrecompressed(path.join(root, 'dist/shell'), setCacheHeaders));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
-  const server = await new Promise((resolve, reject) => {
-    // Express hands a failed listen (a port in use) to the callback as well.
-    const listening = app.listen(port, host, (failure) => (failure ? reject(failure) : resolve(listening)));
-    listening.on('error', reject);
-  });
+  const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start');
   const url = `http://${host}:${server.address().port}`;
   if (!quiet) console.log(`Kivanta substitute platform on ${url}`);
   return {

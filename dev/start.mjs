@@ -1,5 +1,12 @@
 // Runs the substitute platform in the foreground (PORT, default 4200).
+import { PortTakenError } from './listen.mjs';
 import { startPlatform } from './server.mjs';
 
-const platform = await startPlatform();
-console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see the README).`);
+try {
+  const platform = await startPlatform();
+  console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see the README).`);
+} catch (failure) {
+  if (!(failure instanceof PortTakenError)) throw failure;
+  console.error(failure.message);
+  process.exit(1);
+}

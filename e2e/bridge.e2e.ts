@@ -46,6 +46,32 @@ test.describe('native bridge and access token', () => {
     expect(new Set(keys).size).toBe(2);
   });
 
+  test('relays an event without a completion and drops its answer quietly', async ({ openBlock, consoleLines }) => {
+    const page = await openBlock();
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('emit-event', { detail: { type: 'seen', visitId: 42 } })));
+    await expect
+      .poll(() => page.evaluate(() => (window as any).hostEmulator.answers.filter((a: any) => a.data.includes('"seen"')).length))
+      .toBe(1);
+    const relayed = await page.evaluate(() => (window as any).hostEmulator.requests.filter((r: any) => r.key === 'emit-event').map((r: any) => r.data));
+    expect(relayed).toEqual([{ type: 'seen', visitId: 42 }]);
+    await page.waitForTimeout(100);
+    expect(consoleLines.filter((l) => l.type === 'error' && l.text.includes('emit-event'))).toEqual([]);
+  });
+
+  test('destroying the root view leaves no renewal timer: no token request follows', async ({ openBlock }) => {
+    const page = await openBlock({ tokenLifetime: '1' });
+    const tokenRequests = () =>
+      page.evaluate(() => (window as any).hostEmulator.requests.filter((r: any) => r.key === 'getAccessToken').length);
+    await expect.poll(tokenRequests, { timeout: 5_000 }).toBeGreaterThan(1);
+    const before = await page.evaluate(() => {
+      (window as any).kivLab.get('ApplicationRef').components[0].destroy();
+      return (window as any).hostEmulator.requests.filter((r: any) => r.key === 'getAccessToken').length;
+    });
+    // A renewal already on its way may still be answered; none is asked for after it.
+    await page.waitForTimeout(3_000);
+    expect(await tokenRequests()).toBeLessThanOrEqual(before);
+  });
+
   test('fails the first request at once without a host bridge', async ({ openShell, consoleLines }) => {
     const page = await openShell({ bridge: 'none' });
     await expect.poll(() => consoleLines.some((l) => l.text.includes('no nativeBridge'))).toBe(true);

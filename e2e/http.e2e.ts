@@ -107,4 +107,22 @@ test.describe('KivHttpService against the substitute platform', () => {
     expect(outcome.error).toBe('Web API base URL is unknown: nothing is stored under "serverHostURL"');
     expect(platform.api!.requests('/wapi')).toHaveLength(before);
   });
+
+  test('an upload goes out as multipart data with its boundary, a file with its own type', async ({ openBlock, platform }) => {
+    const page = await openBlock();
+    const api = `${platform.url}/addons/api/0c9f7a9e-2d1b-4a66-9c1e-1f2a3b4c5d6e/lab/upload`;
+    const received = await page.evaluate(async (api) => {
+      const http = (window as any).kivLab.get('KivHttpService');
+      const post = (body: unknown) =>
+        new Promise<any>((resolve, reject) => http.postHttpCall(api, body, null).subscribe({ next: resolve, error: reject }));
+      const form = new FormData();
+      form.append('photo', new Blob(['GIF89a'], { type: 'image/gif' }), 'visit.gif');
+      return Promise.all([post(form), post(new Blob(['%PDF-1.7'], { type: 'application/pdf' })), post({ a: 1 })]);
+    }, api);
+    expect(received[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(received[1].headers['content-type']).toBe('application/pdf');
+    expect(received[2].headers['content-type']).toBe('application/json');
+    expect(received[2].body).toEqual({ a: 1 });
+    expect(received.every((answer) => answer.headers.authorization?.startsWith('Bearer '))).toBe(true);
+  });
 });

@@ -1,11 +1,13 @@
-// `npm start`: builds what is missing, then runs the substitute platform.
-import { existsSync } from 'node:fs';
+// `npm start`: installs and builds what is missing, then runs the substitute platform.
 import path from 'node:path';
+import { ensurePackages } from './packages.mjs';
 import { root, run } from './workspace.mjs';
 
-if (!existsSync(path.join(root, 'node_modules/.bin/ng'))) {
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
-  if (code !== 0) process.exit(code);
+try {
+  await ensurePackages();
+} catch (failure) {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
 }
 const built = await run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing']);
 if (built !== 0) process.exit(built);

@@ -1,24 +1,11 @@
 // `npm test`: installs what is missing, builds what is missing, then runs every
 // unit test (Vitest, also under a time zone west and one east of UTC for the
 // date tests) and every browser test (Playwright with Debian's Chromium).
-import { createHash } from 'node:crypto';
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { ensurePackages } from './packages.mjs';
 import { findFiles, root, run } from './workspace.mjs';
 import { findChromium } from '../e2e/chromium-path.mjs';
-
-const lockHashFile = path.join(root, 'node_modules/.kiv-lock-hash');
-
-async function ensurePackages() {
-  const lockHash = createHash('sha256').update(readFileSync(path.join(root, 'package-lock.json'))).digest('hex');
-  const installed = existsSync(lockHashFile) ? readFileSync(lockHashFile, 'utf8').trim() : '';
-  if (installed === lockHash && existsSync(path.join(root, 'node_modules/.bin/ng'))) return;
-  console.log('Installing npm packages (npm ci)...');
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
-  if (code !== 0) throw new Error('npm ci failed');
-  writeFileSync(lockHashFile, lockHash);
-}
 
 async function ensureChromium() {
   if (findChromium()) return;

@@ -1,5 +1,6 @@
 const { DefinePlugin } = require('webpack');
 const { shellWebpackConfig } = require('../../tools/federation/webpack-configs');
+const { CompileHintsPlugin } = require('../../tools/federation/compile-hints-plugin');
 
 /**
  * Runs after the Angular CLI has made its config. The shell keeps its two
@@ -16,6 +17,8 @@ module.exports = (config) => {
     // Where the page-builder block is published; empty means the page's own origin.
     new DefinePlugin({ KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? '') }),
   );
+  // Eager compilation of the start-up scripts; KIV_COMPILE_HINTS=0 builds without (for comparison).
+  if (process.env.KIV_COMPILE_HINTS !== '0') config.plugins.push(new CompileHintsPlugin());
   const asImport = (entry) => (Array.isArray(entry) || typeof entry === 'string' ? { import: [].concat(entry) } : entry);
   config.entry = {
     polyfills: asImport(config.entry.polyfills),

@@ -123,6 +123,18 @@ describe('KivCookieService outside a page', () => {
 });
 
 describe('KivCookieService.deleteAll', () => {
+  it('lists and deletes cookies whose names are those of built-in object members', () => {
+    const recording = recordingDocument('__proto__=p; constructor=c; toString=t; a=1');
+    const cookies = serviceWith(recording.doc);
+    const all = cookies.getAll();
+    expect(Object.keys(all)).toEqual(['__proto__', 'constructor', 'toString', 'a']);
+    expect(Object.entries(all)).toEqual([['__proto__', 'p'], ['constructor', 'c'], ['toString', 't'], ['a', '1']]);
+    expect(Object.getPrototypeOf(all)).toBe(Object.prototype);
+    expect(cookies.get('__proto__')).toBe('p');
+    cookies.deleteAll();
+    expect(recording.writes.map((write) => write.slice(0, write.indexOf('=')))).toEqual(['__proto__', 'constructor', 'toString', 'a']);
+  });
+
   it('deletes every listed name with the same attributes', () => {
     const recording = recordingDocument('a=1; b%20c=2');
     const cookies = serviceWith(recording.doc);

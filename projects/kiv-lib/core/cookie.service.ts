@@ -48,7 +48,13 @@ export class KivCookieService {
       const eq = piece.indexOf('=');
       const name = eq < 0 ? '' : piece.slice(0, eq);
       const value = eq < 0 ? piece : piece.slice(eq + 1);
-      all[this.safeDecodeURIComponent(name)] = this.safeDecodeURIComponent(value);
+      // Defined, not assigned: a cookie named "__proto__" is a member like any other.
+      Object.defineProperty(all, this.safeDecodeURIComponent(name), {
+        value: this.safeDecodeURIComponent(value),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return all;
   }

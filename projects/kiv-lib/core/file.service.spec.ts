@@ -72,6 +72,24 @@ describe('KivFileService', () => {
     expect((await results).map((r) => ('path' in r ? r.path : r.script))).toEqual(['/s/one.js', '/s/two.css']);
   });
 
+  it('answers a descriptor without a path as not loaded, adds nothing, and still completes the list', async () => {
+    const results = files.loadFiles([
+      { type: 'style', path: '/s/kept.css' },
+      { type: 'script' } as never,
+      { type: 'style', path: '   ' },
+      { type: 'script', path: null } as never,
+      null as never,
+    ]);
+    await expect(results).resolves.toEqual([
+      { path: '/s/kept.css', type: 'style', loaded: true, status: 'Loaded' },
+      { path: '', type: 'script', loaded: false, status: 'Loaded' },
+      { path: '', type: 'style', loaded: false, status: 'Loaded' },
+      { path: '', type: 'script', loaded: false, status: 'Loaded' },
+    ]);
+    expect(document.head.children).toHaveLength(1);
+    await expect(files.loadScript(undefined as never)).resolves.toMatchObject({ loaded: false });
+  });
+
   it('removes files up to the first blank path and forgets them', async () => {
     await files.loadStyle('/s/a.css');
     await files.loadStyle('/s/b.css');

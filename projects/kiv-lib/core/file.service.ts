@@ -54,9 +54,11 @@ export class KivFileService {
 
   /**
    * Adds the script once, executing in insertion order. A failed script is not
-   * registered as loaded, so a later request tries again. Never rejects.
+   * registered as loaded, so a later request tries again. Without a path
+   * nothing is added and the result says not loaded. Never rejects.
    */
   async loadScript(url: string): Promise<KivFileLoadResult | KivScriptAlreadyLoaded> {
+    if (!hasPath(url)) return notLoaded('script');
     const key = this.getFileName(url, true);
     const entry = this.entryFor(this.scripts, key, url);
     if (entry.loaded) return alreadyLoadedScript(key);
@@ -74,8 +76,12 @@ export class KivFileService {
     return { path: url, type: 'script', loaded, status: 'Loaded' };
   }
 
-  /** Adds the style sheet once; completes at once, without waiting for the sheet to arrive. */
+  /**
+   * Adds the style sheet once; completes at once, without waiting for the sheet
+   * to arrive. Without a path nothing is added and the result says not loaded.
+   */
   async loadStyle(url: string): Promise<KivFileLoadResult> {
+    if (!hasPath(url)) return notLoaded('style');
     const key = this.getFileName(url, true);
     const entry = this.entryFor(this.styles, key, url);
     if (entry.loaded) return { path: url, type: 'style', loaded: true, status: 'Already Loaded' };
@@ -203,6 +209,15 @@ export class KivFileService {
       this.document.head.appendChild(script);
     });
   }
+}
+
+/** A blank or missing path would resolve to the page's own address. */
+function hasPath(url: unknown): url is string {
+  return typeof url === 'string' && url.trim() !== '';
+}
+
+function notLoaded(type: 'script' | 'style'): KivFileLoadResult {
+  return { path: '', type, loaded: false, status: 'Loaded' };
 }
 
 function alreadyLoadedScript(key: string): KivScriptAlreadyLoaded {

@@ -173,6 +173,49 @@ describe('KivHttpService calls', () => {
     text.flush({});
   });
 
+  it('lets the browser label form, file and query-string bodies, and labels the rest as JSON', () => {
+    const { http, backend } = setup();
+    const form = new FormData();
+    form.append('note', 'x');
+    const bodies: [string, unknown, KivRequestOptions | undefined, string | null][] = [
+      ['form', form, undefined, null],
+      ['blob', new Blob(['%PDF'], { type: 'application/pdf' }), undefined, null],
+      ['query', new URLSearchParams({ a: '1' }), undefined, null],
+      ['json', { a: 1 }, undefined, 'application/json'],
+      ['own-type', new Blob(['x']), { headers: { 'content-type': 'application/octet-stream' } }, 'application/octet-stream'],
+    ];
+    for (const [name, body, options] of bodies) http.postHttpCall(`${KAPI}/${name}`, body, options).subscribe();
+    for (const [name, body, , contentType] of bodies) {
+      const request = backend.expectOne(`${KAPI}/${name}`);
+      expect([name, request.request.headers.get('content-type')]).toEqual([name, contentType]);
+      // The file and form bodies go out as they are; the token goes with them.
+      if (name !== 'json') expect(request.request.body).toBe(body);
+      expect(request.request.headers.get('authorization')).toBe(`Bearer ${TOKEN}`);
+      request.flush({});
+    }
+  });
+
+  it('takes a null options record for no record in every call', () => {
+    const { http, backend } = setup();
+    const calls: [string, () => unknown][] = [
+      [`${KAPI}/get`, () => http.getHttpCall(`${KAPI}/get`, null).subscribe()],
+      [`${KAPI}/post`, () => http.postHttpCall(`${KAPI}/post`, {}, null).subscribe()],
+      [`${KAPI}/kget`, () => http.getKapiApiCall('/kget', null).subscribe()],
+      [`${KAPI}/kpost`, () => http.postKapiApiCall('/kpost', {}, null).subscribe()],
+      [`${WAPI}/wget`, () => http.getWapiApiCall('/wget', null).subscribe()],
+      [`${WAPI}/wpost`, () => http.postWapiApiCall('/wpost', {}, null).subscribe()],
+    ];
+    for (const [url, call] of calls) {
+      expect(call).not.toThrow();
+      const request = backend.expectOne(url).request;
+      expect([url, request.headers.get('content-type'), request.headers.get('authorization')]).toEqual([url, 'application/json', `Bearer ${TOKEN}`]);
+    }
+    backend.match(() => true).forEach((request) => request.flush({}));
+    expect(http.setDefaultHeaderOptions(`${KAPI}/x`, null).headers.get('content-type')).toBe('application/json');
+    expect(http.addAuthorizationToken(null, `${KAPI}/x`).headers.get('authorization')).toBe(`Bearer ${TOKEN}`);
+    expect(http.addWebApiToken(`${WAPI}/x`, null).headers.keys()).toEqual([]);
+  });
+
   it('sends on each subscription, not before', () => {
     const { http, backend } = setup();
     const call = http.getHttpCall(`${KAPI}/x`);

@@ -71,32 +71,37 @@ export class KivHttpService {
       .filter((origin): origin is string => origin !== undefined),
   );
 
-  getHttpCall<T = unknown>(url: string, options: KivRequestOptions = {}): Observable<T> {
+  getHttpCall<T = unknown>(url: string, options: KivRequestOptions | null = {}): Observable<T> {
     return this.send<T>('GET', url, undefined, this.setDefaultHeaderOptions(url, options));
   }
 
-  postHttpCall<T = unknown>(url: string, body: KivRequestBody, options: KivRequestOptions = {}): Observable<T> {
-    return this.send<T>('POST', url, jsonBody(body), this.setDefaultHeaderOptions(url, options));
+  /**
+   * POST of the body as its JSON text. Form, file and query-string bodies go out
+   * as they are, labelled by the browser (a multipart body needs its boundary).
+   */
+  postHttpCall<T = unknown>(url: string, body: KivRequestBody, options: KivRequestOptions | null = {}): Observable<T> {
+    const labelledByBrowser = isBrowserLabelledBody(body);
+    return this.send<T>('POST', url, jsonBody(body), this.completeOptions(url, options, !labelledByBrowser));
   }
 
   /** GET of the server API base URL followed directly by the path ("/..."). */
-  getKapiApiCall<T = unknown>(path: string, options: KivRequestOptions = {}): Observable<T> {
+  getKapiApiCall<T = unknown>(path: string, options: KivRequestOptions | null = {}): Observable<T> {
     const base = this.session.getKapiBaseUrl();
     return base ? this.getHttpCall<T>(base + path, options) : throwError(() => UNKNOWN_KAPI_BASE);
   }
 
-  postKapiApiCall<T = unknown>(path: string, body: KivRequestBody, options: KivRequestOptions = {}): Observable<T> {
+  postKapiApiCall<T = unknown>(path: string, body: KivRequestBody, options: KivRequestOptions | null = {}): Observable<T> {
     const base = this.session.getKapiBaseUrl();
     return base ? this.postHttpCall<T>(base + path, body, options) : throwError(() => UNKNOWN_KAPI_BASE);
   }
 
   /** GET of the web API base URL followed directly by the path ("/..."). */
-  getWapiApiCall<T = unknown>(path: string, options: KivRequestOptions = {}): Observable<T> {
+  getWapiApiCall<T = unknown>(path: string, options: KivRequestOptions | null = {}): Observable<T> {
     const base = this.session.getWapiBaseUrl();
     return base ? this.getHttpCall<T>(base + path, options) : throwError(() => UNKNOWN_WAPI_BASE);
   }
 
-  postWapiApiCall<T = unknown>(path: string, body: KivRequestBody, options: KivRequestOptions = {}): Observable<T> {
+  postWapiApiCall<T = unknown>(path: string, body: KivRequestBody, options: KivRequestOptions | null = {}): Observable<T> {
     const base = this.session.getWapiBaseUrl();
     return base ? this.postHttpCall<T>(base + path, body, options) : throwError(() => UNKNOWN_WAPI_BASE);
   }
@@ -104,15 +109,10 @@ export class KivHttpService {
   /**
    * Completes a request's options: JSON content type, the access token where the
    * URL is trusted, the web API session token for web API URLs. A header the
-   * caller supplied, in any letter case, is never replaced.
+   * caller supplied, in any letter case, is never replaced. A null record counts as none.
    */
-  setDefaultHeaderOptions(url: string, options: KivRequestOptions = {}): KivCompletedRequestOptions {
-    let completed: KivCompletedRequestOptions = { ...options, headers: toHttpHeaders(options.headers) };
-    if (!completed.headers.has(CONTENT_TYPE_HEADER)) {
-      completed = { ...completed, headers: completed.headers.set(CONTENT_TYPE_HEADER, JSON_CONTENT_TYPE) };
-    }
-    completed = this.addAuthorizationToken(completed, url);
-    return this.addWebApiToken(url, completed);
+  setDefaultHeaderOptions(url: string, options: KivRequestOptions | null = {}): KivCompletedRequestOptions {
+    return this.completeOptions(url, options, true);
   }
 
   /**
@@ -120,7 +120,8 @@ export class KivHttpService {
    * no such header, and the URL's origin is trusted. Without a URL nothing is
    * added: the token never goes to a destination that is not known.
    */
-  addAuthorizationToken(options: KivRequestOptions = {}, url?: string): KivCompletedRequestOptions {
+  addAuthorizationToken(options: KivRequestOptions | null = {}, url?: string): KivCompletedRequestOptions {
+    options ??= {};
     const headers = toHttpHeaders(options.headers);
     const token = this.session.getIdpToken();
     if (headers.has(AUTH_HEADER) || !token || url === undefined || !this.isTrustedUrl(url)) return { ...options, headers };
@@ -132,7 +133,8 @@ export class KivHttpService {
    * API base URL: same origin, and a path under the base URL's path. A missing,
    * unreadable or incomplete cookie only leaves the header out.
    */
-  addWebApiToken(url: string, options: KivRequestOptions = {}): KivCompletedRequestOptions {
+  addWebApiToken(url: string, options: KivRequestOptions | null = {}): KivCompletedRequestOptions {
+    options ??= {};
     const headers = toHttpHeaders(options.headers);
     if (headers.has(KIVANTA_TOKEN_HEADER) || !this.isWebApiUrl(url)) return { ...options, headers };
     const token = this.readWebApiToken();
@@ -176,6 +178,15 @@ export class KivHttpService {
     }
   }
 
+  private completeOptions(url: string, options: KivRequestOptions | null, withJsonContentType: boolean): KivCompletedRequestOptions {
+    let completed: KivCompletedRequestOptions = { ...options, headers: toHttpHeaders(options?.headers) };
+    if (withJsonContentType && !completed.headers.has(CONTENT_TYPE_HEADER)) {
+      completed = { ...completed, headers: completed.headers.set(CONTENT_TYPE_HEADER, JSON_CONTENT_TYPE) };
+    }
+    completed = this.addAuthorizationToken(completed, url);
+    return this.addWebApiToken(url, completed);
+  }
+
   private send<T>(method: 'GET' | 'POST', url: string, body: unknown, options: KivCompletedRequestOptions): Observable<T> {
     // The caller chooses the response type; the body type is the caller's T.
     const request = this.http.request(method, url, { ...options, body } as Parameters<HttpClient['request']>[2]) as Observable<T>;
@@ -215,16 +226,20 @@ function toHttpHeaders(headers: KivHeaderSet | undefined): HttpHeaders {
   return headers instanceof HttpHeaders ? headers : new HttpHeaders(headers ?? {});
 }
 
-/** JSON values go out as their JSON text; binary and form bodies as they are. */
-function jsonBody(body: unknown): unknown {
-  if (body === undefined) return null;
-  const passThrough =
+/** Bodies whose content type the browser (or the HTTP client) sets: multipart forms, files, query strings. */
+function isBrowserLabelledBody(body: unknown): boolean {
+  return (
     (typeof Blob !== 'undefined' && body instanceof Blob) ||
     (typeof FormData !== 'undefined' && body instanceof FormData) ||
     (typeof URLSearchParams !== 'undefined' && body instanceof URLSearchParams) ||
-    body instanceof ArrayBuffer ||
-    body instanceof HttpParams;
-  return passThrough ? body : JSON.stringify(body);
+    body instanceof HttpParams
+  );
+}
+
+/** JSON values go out as their JSON text; binary and form bodies as they are. */
+function jsonBody(body: unknown): unknown {
+  if (body === undefined) return null;
+  return isBrowserLabelledBody(body) || body instanceof ArrayBuffer ? body : JSON.stringify(body);
 }
 
 function faultStringOf(error: unknown): string | undefined {

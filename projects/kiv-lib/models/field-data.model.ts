@@ -15,18 +15,21 @@ export interface KivFieldDataOptions {
   Title?: string;
 }
 
-/** One field with its value. Members that were not passed and have no default stay absent. */
+/**
+ * One field with its value. Members that were not passed and have no default
+ * stay absent; the others come in the order below (the order of its JSON text).
+ */
 export class KivFieldData {
   declare ApiName?: string;
-  Enabled: boolean;
+  declare Enabled: boolean;
   declare Value?: unknown;
-  FormattedValue: string;
+  declare FormattedValue: string;
   declare FieldType?: FIELD_TYPE;
-  ReadOnly: boolean;
+  declare ReadOnly: boolean;
   declare ColumnWidth?: number;
   declare ColumnWidthType?: number;
-  XAlignment: X_ALIGNMENT_TYPE;
-  Title: string;
+  declare XAlignment: X_ALIGNMENT_TYPE;
+  declare Title: string;
 
   constructor(options: KivFieldDataOptions = {}) {
     if (options.ApiName !== undefined) this.ApiName = options.ApiName;

@@ -59,6 +59,26 @@ describe('record defaults', () => {
     expect(data).toMatchObject({ ColumnWidth: 0, ColumnWidthType: 2, Title: 'Quantity' });
   });
 
+  it('KivFieldData lists its members in their order, whatever order the options come in', () => {
+    const data = new KivFieldData({
+      Title: 'Quantity',
+      XAlignment: X_ALIGNMENT_TYPE.Right,
+      ColumnWidthType: 1,
+      ColumnWidth: 20,
+      ReadOnly: true,
+      FieldType: FIELD_TYPE.NumberInteger,
+      FormattedValue: '3',
+      Value: 3,
+      Enabled: true,
+      ApiName: 'Qty',
+    });
+    expect(JSON.stringify(data)).toBe(
+      '{"ApiName":"Qty","Enabled":true,"Value":3,"FormattedValue":"3","FieldType":7,"ReadOnly":true,' +
+        '"ColumnWidth":20,"ColumnWidthType":1,"XAlignment":2,"Title":"Quantity"}',
+    );
+    expect(Object.keys(new KivFieldData({ Value: 'v', ApiName: 'A' }))).toEqual(['ApiName', 'Enabled', 'Value', 'FormattedValue', 'ReadOnly', 'XAlignment', 'Title']);
+  });
+
   it('layout records start with their defaults and nothing else', () => {
     expect({ ...new UIControlField() }).toEqual({
       MandatoryField: false,

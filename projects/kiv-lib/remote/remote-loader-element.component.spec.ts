@@ -171,6 +171,18 @@ describe('KivRemoteLoaderElementComponent', () => {
     expect(t.loads).not.toHaveBeenCalled();
   });
 
+  it('writes an element the module did not define to the error log, naming it, and adds nothing', async () => {
+    const t = setup();
+    t.fixture.componentRef.setInput('options', { ...givenOptions(), elementName: 'kiv-spec-never-defined' });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.errors).toHaveBeenCalledTimes(1));
+    const [failure] = t.errors.mock.calls[0];
+    expect(String(failure)).toContain('"kiv-spec-never-defined"');
+    expect(String(failure)).toContain('"block"');
+    expect(t.host.children).toHaveLength(0);
+    expect(t.loads).not.toHaveBeenCalled();
+  });
+
   it('logs the load time in seconds', async () => {
     const t = setup();
     vi.spyOn(performance, 'now').mockReturnValueOnce(1000).mockReturnValue(1250);

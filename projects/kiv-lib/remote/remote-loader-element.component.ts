@@ -92,6 +92,10 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       if (this.destroyed) return;
 
       const elementName = options.elementName ?? '';
+      // Otherwise the page would get an empty element of an unknown tag and no word of why.
+      if (!this.host.ownerDocument.defaultView?.customElements.get(elementName)) {
+        throw new Error(`The block "${options.remoteName}" ran but defined no element "${elementName}"`);
+      }
       const creating = markRemoteStep('element created', elementName);
       const element = this.host.ownerDocument.createElement(elementName);
       this.copyProps(element);

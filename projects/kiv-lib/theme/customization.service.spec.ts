@@ -86,6 +86,17 @@ describe('KivCustomizationService theme variables', () => {
     expect([theme.isFontUrlKey(key), theme.isFontUrlKey('--kiv-font-family-body')]).toEqual([true, false]);
   });
 
+  it('gives a font link the empty address when the theme empties its URL, as the store then holds', () => {
+    const theme = fresh();
+    const key = KivCustomizationService.FONT_FAMILY_TITLE_BOLD_URL_KEY;
+    theme.setThemeVariables({ [key]: '/fonts/bold.css' });
+    theme.setThemeVariables({ [key]: '' });
+    expect(JSON.parse(sessionStorage.getItem('user_theme_variables')!)[key]).toBe('');
+    const links = document.querySelectorAll(`link[id="${key}"]`);
+    expect(links).toHaveLength(1);
+    expect(links[0].getAttribute('href')).toBe('');
+  });
+
   it('returns a fresh map from getThemeVariables', () => {
     const theme = fresh();
     theme.getThemeVariables()['--kiv-form-spacing'] = '9rem';

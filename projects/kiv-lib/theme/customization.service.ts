@@ -65,12 +65,14 @@ export class KivCustomizationService extends KivThemeKeys {
     this.session.setObject(KivThemeKeys.USER_THEME_VARIABLES, JSON.stringify(merged));
     const style = this.document.documentElement.style;
     for (const [name, value] of Object.entries(merged)) {
+      const text = propertyText(value);
+      if (text === undefined) continue;
       if (this.isFontUrlKey(name)) {
-        if (typeof value === 'string' && value !== '') this.files.loadFontStyle(name, value);
+        // The empty text too: the link then stops naming the sheet the store no longer holds.
+        this.files.loadFontStyle(name, text);
       } else {
-        const text = propertyText(value);
         // Setting the empty text removes the property, which is what the empty defaults rely on.
-        if (text !== undefined) style.setProperty(name, text);
+        style.setProperty(name, text);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { KivAddonService, KivCookieService, KivCustomizationService, KivFileService, KivHttpService, KivLayoutService, KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
 import { KIV_REMOTE_CONTAINERS, KivRemoteLoaderService } from 'kiv-lib/remote';
 
@@ -22,4 +23,6 @@ export const LAB_SERVICES = {
   KivRemoteLoaderService,
   // An injection token, not a class: the page's container registry.
   KivRemoteContainers: KIV_REMOTE_CONTAINERS,
+  // The shell's application: its root view (components[0]) for bridge state and teardown.
+  ApplicationRef,
 } as const;

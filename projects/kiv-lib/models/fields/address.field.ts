@@ -1,4 +1,5 @@
 import { KivFieldBase, KivFieldBaseOptions } from './base.field';
+import { setOrOmit } from './optional-member';
 
 export interface KivAddressFieldOptions extends KivFieldBaseOptions {
   groupFields?: unknown;
@@ -6,10 +7,10 @@ export interface KivAddressFieldOptions extends KivFieldBaseOptions {
 
 export class KivAddressField extends KivFieldBase {
   override controlType = 'address';
-  groupFields: unknown;
+  declare groupFields?: unknown;
 
   constructor(options: KivAddressFieldOptions = {}) {
     super(options);
-    this.groupFields = options.groupFields;
+    setOrOmit<KivAddressField, 'groupFields'>(this, 'groupFields', options.groupFields);
   }
 }

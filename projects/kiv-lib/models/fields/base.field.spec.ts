@@ -35,6 +35,20 @@ describe('KivFieldBase', () => {
     });
   });
 
+  it('holds its members in their order, the value members only when given', () => {
+    const base = ['key', 'label', 'accessory', 'mandatory', 'order', 'controlType', 'placeholder', 'hidden', 'row', 'rowSpan', 'col', 'colSpan'];
+    const limits = ['xAlignment', 'yAlignment', 'maxFieldCharacters', 'minValue', 'maxValue'];
+    const state = ['readonly', 'disabled', 'visible', 'textColor'];
+    const empty = new KivFieldBase();
+    expect(Object.keys(empty)).toEqual([...base, ...limits, ...state]);
+    expect(['value', 'formattedValue', 'additionalValue'].filter((name) => name in empty)).toEqual([]);
+    const given = new KivFieldBase({ textColor: 'red', additionalValue: 0, formattedValue: '', value: null, key: 'k' });
+    expect(Object.keys(given)).toEqual([...base, ...limits, 'value', 'formattedValue', 'additionalValue', ...state]);
+    expect([given.value, given.formattedValue, given.additionalValue]).toEqual([null, '', 0]);
+    given.update({ formattedValue: 'x' });
+    expect(['value' in given, 'formattedValue' in given, 'additionalValue' in given]).toEqual([false, true, false]);
+  });
+
   it('replaces an empty text but keeps 0 and an empty alignment as given', () => {
     const field = new KivFieldBase({ key: '', label: '', order: 0, row: 0, col: 0, maxFieldCharacters: 0, xAlignment: '', yAlignment: 'bottom' });
     expect(field).toMatchObject({ key: '', label: '', order: 0, row: 0, col: 0, maxFieldCharacters: 0, xAlignment: '', yAlignment: 'bottom' });
@@ -54,13 +68,13 @@ describe('KivFieldBase', () => {
       key: 'qty',
       label: 'Quantity',
       value: 2,
-      formattedValue: undefined,
       additionalValue: { unit: 'pcs' },
       readonly: false,
       disabled: false,
       visible: false,
       textColor: '',
     });
+    expect('formattedValue' in field).toBe(false);
   });
 
   describe('getBaseValidators', () => {

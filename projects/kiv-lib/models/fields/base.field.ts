@@ -1,5 +1,6 @@
 import { ValidatorFn, Validators } from '@angular/forms';
 import { DEFAULT_HORIZONTAL_ALIGNMENT, DEFAULT_VERTICAL_ALIGNMENT } from '../alignment-type.enum';
+import { setOrOmit } from './optional-member';
 
 /** Options of every field definition; each member may be absent. */
 export interface KivFieldBaseOptions {
@@ -31,30 +32,32 @@ export interface KivFieldBaseOptions {
 
 /** What all field definitions share: place in the form grid, limits, value, state and form rules. */
 export class KivFieldBase {
-  key: string;
-  label: string;
-  accessory: string;
-  mandatory: boolean;
-  order: number;
-  controlType: string;
-  placeholder: string;
-  hidden: boolean;
-  row: number;
-  rowSpan: number;
-  col: number;
-  colSpan: number;
-  xAlignment: string;
-  yAlignment: string;
-  maxFieldCharacters: number;
-  minValue: number;
-  maxValue: number;
-  value: unknown;
-  formattedValue: unknown;
-  additionalValue: unknown;
-  readonly = false;
-  disabled = false;
-  visible = false;
-  textColor = '';
+  // Declared only: members exist in the order the constructor sets them, and
+  // the value members only when given.
+  declare key: string;
+  declare label: string;
+  declare accessory: string;
+  declare mandatory: boolean;
+  declare order: number;
+  declare controlType: string;
+  declare placeholder: string;
+  declare hidden: boolean;
+  declare row: number;
+  declare rowSpan: number;
+  declare col: number;
+  declare colSpan: number;
+  declare xAlignment: string;
+  declare yAlignment: string;
+  declare maxFieldCharacters: number;
+  declare minValue: number;
+  declare maxValue: number;
+  declare value?: unknown;
+  declare formattedValue?: unknown;
+  declare additionalValue?: unknown;
+  declare readonly: boolean;
+  declare disabled: boolean;
+  declare visible: boolean;
+  declare textColor: string;
 
   constructor(options: KivFieldBaseOptions = {}) {
     this.key = options.key || '';
@@ -100,9 +103,9 @@ export class KivFieldBase {
   }
 
   private setUpdatable(options: KivFieldBaseOptions): void {
-    this.value = options.value;
-    this.formattedValue = options.formattedValue;
-    this.additionalValue = options.additionalValue;
+    setOrOmit<KivFieldBase, 'value'>(this, 'value', options.value);
+    setOrOmit<KivFieldBase, 'formattedValue'>(this, 'formattedValue', options.formattedValue);
+    setOrOmit<KivFieldBase, 'additionalValue'>(this, 'additionalValue', options.additionalValue);
     this.readonly = options.readonly === true;
     this.disabled = options.disabled === true;
     this.visible = options.visible === true;

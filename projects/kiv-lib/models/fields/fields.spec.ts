@@ -53,15 +53,15 @@ describe('field classes', () => {
   });
 
   it.each<[string, () => KivFieldBase, object]>([
-    ['text box', () => new KivTextboxField(), { type: 'text', digitsNumberAfterDecimalPoint: NaN, regex: undefined }],
+    ['text box', () => new KivTextboxField(), { type: 'text', digitsNumberAfterDecimalPoint: NaN }],
     ['text box with empty type', () => new KivTextboxField({ type: '' }), { type: 'text' }],
     ['text box with its members', () => new KivTextboxField({ type: 'int', digitsNumberAfterDecimalPoint: 0, regex: 'a+' }), { type: 'int', digitsNumberAfterDecimalPoint: 0, regex: 'a+' }],
-    ['image', () => new KivImageField(), { hasCampaignField: undefined, indicatorsField: undefined, menuField: undefined, options: [], sizeLimitMB: 5 }],
-    ['image with empty or false extras and limit 0', () => new KivImageField({ hasCampaignField: false, indicatorsField: '', menuField: 0, sizeLimitMB: 0 }), { hasCampaignField: undefined, indicatorsField: undefined, menuField: undefined, sizeLimitMB: 5 }],
+    ['image', () => new KivImageField(), { options: [], sizeLimitMB: 5 }],
+    ['image with empty or false extras and limit 0', () => new KivImageField({ hasCampaignField: false, indicatorsField: '', menuField: 0, sizeLimitMB: 0 }), { sizeLimitMB: 5 }],
     ['image with its members', () => new KivImageField({ menuField: { items: 1 }, options: ['a'], sizeLimitMB: 2 }), { menuField: { items: 1 }, options: ['a'], sizeLimitMB: 2 }],
-    ['quantity selector', () => new KivQuantitySelectorField(), { type: 'qs', digitsNumberAfterDecimalPoint: NaN, allowDecimal: false, notificationInfo: undefined, updatedDataCount: 1 }],
+    ['quantity selector', () => new KivQuantitySelectorField(), { type: 'qs', digitsNumberAfterDecimalPoint: NaN, allowDecimal: false, updatedDataCount: 1 }],
     ['quantity selector with its members', () => new KivQuantitySelectorField({ type: 'x', digitsNumberAfterDecimalPoint: 2, allowDecimal: true, notificationInfo: 'low' }), { type: 'x', digitsNumberAfterDecimalPoint: 2, allowDecimal: true, notificationInfo: 'low' }],
-    ['internal button', () => new KivInternalButtonField({ referenceObjectType: '', referenceObjectSubType: 'sub' }), { type: 'button', referenceObjectType: undefined, referenceObjectSubType: 'sub', referenceObjectInternalType: undefined }],
+    ['internal button', () => new KivInternalButtonField({ referenceObjectType: '', referenceObjectSubType: 'sub' }), { type: 'button', referenceObjectSubType: 'sub' }],
     ['link with another type', () => new KivLinkField({ type: 'button' } as KivFieldBaseOptions), { type: 'link' }],
     ['signature', () => new KivSignatureField(), { options: [] }],
     ['images', () => new KivImagesField({ options: [1] }), { options: [1] }],
@@ -77,8 +77,26 @@ describe('field classes', () => {
     expect(build()).toMatchObject(members);
   });
 
-  it('address group fields stay absent when not given', () => {
-    expect(new KivAddressField().groupFields).toBeUndefined();
+  it.each<[string, () => KivFieldBase, string[]]>([
+    ['image', () => new KivImageField({ hasCampaignField: false, indicatorsField: '', menuField: 0 }), ['hasCampaignField', 'indicatorsField', 'menuField']],
+    ['internal button', () => new KivInternalButtonField({ referenceObjectType: '' }), ['referenceObjectType', 'referenceObjectSubType', 'referenceObjectInternalType']],
+    ['address', () => new KivAddressField(), ['groupFields']],
+    ['text box', () => new KivTextboxField(), ['regex']],
+    ['quantity selector', () => new KivQuantitySelectorField(), ['notificationInfo']],
+    ['select', () => new KivSelectField(), ['emptyOption']],
+    ['internal carousel', () => new KivInternalCaruselField(), ['pageInfo']],
+    ['link without a value', () => new KivLinkField(), ['value', 'formattedValue']],
+  ])('%s leaves members without a value out altogether', (_, build, absent) => {
+    const field = build();
+    expect(absent.filter((name) => name in field)).toEqual([]);
+    expect(Object.keys(JSON.parse(JSON.stringify(field)))).toEqual(Object.keys(field));
+  });
+
+  it('keeps the own members of a quantity selector and a text box in their order', () => {
+    const qs = new KivQuantitySelectorField({ notificationInfo: 'low' });
+    expect(Object.keys(qs).slice(-5)).toEqual(['type', 'digitsNumberAfterDecimalPoint', 'allowDecimal', 'notificationInfo', 'updatedDataCount']);
+    const textbox = new KivTextboxField({ regex: 'a+' });
+    expect(Object.keys(textbox).slice(-3)).toEqual(['type', 'digitsNumberAfterDecimalPoint', 'regex']);
   });
 
   describe('update', () => {

@@ -1,4 +1,5 @@
 import { KivFieldBase, KivFieldBaseOptions } from './base.field';
+import { setOrOmit } from './optional-member';
 
 export interface KivInternalButtonFieldOptions extends KivFieldBaseOptions {
   type?: string;
@@ -10,15 +11,20 @@ export interface KivInternalButtonFieldOptions extends KivFieldBaseOptions {
 export class KivInternalButtonField extends KivFieldBase {
   override controlType = 'button';
   type: string;
-  referenceObjectType: string | undefined;
-  referenceObjectSubType: string | undefined;
-  referenceObjectInternalType: string | undefined;
+  declare referenceObjectType?: string;
+  declare referenceObjectSubType?: string;
+  declare referenceObjectInternalType?: string;
 
   constructor(options: KivInternalButtonFieldOptions = {}) {
     super(options);
     this.type = options.type || 'button';
-    this.referenceObjectType = options.referenceObjectType || undefined;
-    this.referenceObjectSubType = options.referenceObjectSubType || undefined;
-    this.referenceObjectInternalType = options.referenceObjectInternalType || undefined;
+    // Left out when absent or empty.
+    setOrOmit<KivInternalButtonField, 'referenceObjectType'>(this, 'referenceObjectType', options.referenceObjectType || undefined);
+    setOrOmit<KivInternalButtonField, 'referenceObjectSubType'>(this, 'referenceObjectSubType', options.referenceObjectSubType || undefined);
+    setOrOmit<KivInternalButtonField, 'referenceObjectInternalType'>(
+      this,
+      'referenceObjectInternalType',
+      options.referenceObjectInternalType || undefined,
+    );
   }
 }

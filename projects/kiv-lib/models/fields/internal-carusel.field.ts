@@ -1,4 +1,5 @@
 import { KivFieldBase, KivFieldBaseOptions } from './base.field';
+import { setOrOmit } from './optional-member';
 
 export interface KivInternalCaruselFieldOptions extends KivFieldBaseOptions {
   searchCode?: string;
@@ -8,7 +9,7 @@ export interface KivInternalCaruselFieldOptions extends KivFieldBaseOptions {
 export class KivInternalCaruselField extends KivFieldBase {
   override controlType = 'internalCarusel';
   searchCode: string;
-  pageInfo: unknown;
+  declare pageInfo?: unknown;
 
   constructor(options: KivInternalCaruselFieldOptions = {}) {
     super(options);
@@ -18,6 +19,6 @@ export class KivInternalCaruselField extends KivFieldBase {
 
   override update(options: KivInternalCaruselFieldOptions): void {
     super.update(options);
-    this.pageInfo = options.pageInfo;
+    setOrOmit<KivInternalCaruselField, 'pageInfo'>(this, 'pageInfo', options.pageInfo);
   }
 }

@@ -1,4 +1,5 @@
 import { KivFieldBase } from './base.field';
+import { setOrOmit } from './optional-member';
 
 /**
  * A link shows its value as its text, unless a disabled link was handed both a
@@ -6,6 +7,6 @@ import { KivFieldBase } from './base.field';
  */
 export function applyLinkRule(field: KivFieldBase): void {
   if (!(field.disabled && field.formattedValue && field.value)) {
-    field.formattedValue = field.value;
+    setOrOmit<KivFieldBase, 'formattedValue'>(field, 'formattedValue', field.value);
   }
 }

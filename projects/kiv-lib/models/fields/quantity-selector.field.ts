@@ -1,4 +1,5 @@
 import { KivFieldBase, KivFieldBaseOptions } from './base.field';
+import { setOrOmit } from './optional-member';
 
 export interface KivQuantitySelectorFieldOptions extends KivFieldBaseOptions {
   type?: string;
@@ -9,12 +10,13 @@ export interface KivQuantitySelectorFieldOptions extends KivFieldBaseOptions {
 
 export class KivQuantitySelectorField extends KivFieldBase {
   override controlType = 'qs';
-  type: string;
-  digitsNumberAfterDecimalPoint = NaN;
-  allowDecimal = false;
-  notificationInfo: unknown;
+  // Declared only, so that the members come in this order with the notice left out when absent.
+  declare type: string;
+  declare digitsNumberAfterDecimalPoint: number;
+  declare allowDecimal: boolean;
+  declare notificationInfo?: unknown;
   /** Counts the construction and every later `update`, so views can tell a fresh value set apart. */
-  updatedDataCount = 0;
+  declare updatedDataCount: number;
 
   constructor(options: KivQuantitySelectorFieldOptions = {}) {
     super(options);
@@ -26,7 +28,7 @@ export class KivQuantitySelectorField extends KivFieldBase {
     super.update(options);
     this.digitsNumberAfterDecimalPoint = options.digitsNumberAfterDecimalPoint ?? NaN;
     this.allowDecimal = options.allowDecimal ?? false;
-    this.notificationInfo = options.notificationInfo;
-    this.updatedDataCount++;
+    setOrOmit<KivQuantitySelectorField, 'notificationInfo'>(this, 'notificationInfo', options.notificationInfo);
+    this.updatedDataCount = (this.updatedDataCount ?? 0) + 1;
   }
 }

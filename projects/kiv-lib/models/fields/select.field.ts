@@ -1,4 +1,5 @@
 import { KivFieldBase, KivFieldBaseOptions } from './base.field';
+import { setOrOmit } from './optional-member';
 
 export interface KivSelectFieldOptions extends KivFieldBaseOptions {
   type?: string;
@@ -9,13 +10,13 @@ export interface KivSelectFieldOptions extends KivFieldBaseOptions {
 export class KivSelectField extends KivFieldBase {
   override controlType = 'select';
   type: string;
-  emptyOption: unknown;
+  declare emptyOption?: unknown;
   options: unknown[] = [];
 
   constructor(options: KivSelectFieldOptions = {}) {
     super(options);
     this.type = options.type || 'select';
-    this.emptyOption = options.emptyOption;
+    setOrOmit<KivSelectField, 'emptyOption'>(this, 'emptyOption', options.emptyOption);
     this.update(options);
   }
 

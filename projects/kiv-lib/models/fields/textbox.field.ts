@@ -1,5 +1,6 @@
 import { ValidatorFn, Validators } from '@angular/forms';
 import { KivFieldBase, KivFieldBaseOptions } from './base.field';
+import { setOrOmit } from './optional-member';
 import { applyLinkRule } from './link-rule';
 
 export interface KivTextboxFieldOptions extends KivFieldBaseOptions {
@@ -22,12 +23,12 @@ export class KivTextboxField extends KivFieldBase {
   override controlType = 'textbox';
   type: string;
   digitsNumberAfterDecimalPoint = NaN;
-  regex: string | RegExp | undefined;
+  declare regex?: string | RegExp;
 
   constructor(options: KivTextboxFieldOptions = {}) {
     super(options);
     this.type = options.type || 'text';
-    this.regex = options.regex;
+    setOrOmit<KivTextboxField, 'regex'>(this, 'regex', options.regex);
     this.update(options);
   }
 

@@ -69,7 +69,8 @@ export class AddonRootComponent {
   constructor() {
     this.bridge.install();
     this.loader.onChanged$.subscribe((showLoader) => this.showLoader.set(showLoader));
-    inject(DestroyRef).onDestroy(() => this.token.cancel());
+    // Also stops runs still waiting for the host from arming a timer afterwards.
+    inject(DestroyRef).onDestroy(() => this.token.stop());
     void this.checkOnline();
   }
 

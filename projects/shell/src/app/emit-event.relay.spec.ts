@@ -13,8 +13,18 @@ describe('relayEmitEvent', () => {
   });
 
   it.each([
+    ['no completion', { type: 'seen' }],
+    ['a completion that is not callable', { type: 'seen', completion: 'x' }],
+  ])('still sends a payload with %s and drops the answer, JSON or not', async (_, detail) => {
+    for (const answer of ['{"ok":true}', 'not json']) {
+      const send = vi.fn(async () => answer);
+      await expect(relayEmitEvent(new CustomEvent('emit-event', { detail }), send)).resolves.toBeUndefined();
+      expect(send).toHaveBeenCalledExactlyOnceWith({ type: 'seen' });
+    }
+  });
+
+  it.each([
     ['no detail', undefined, '{}', /without a detail/],
-    ['a completion that is not callable', { completion: 'x' }, '{}', /without a completion/],
     ['an answer that is not JSON', { completion: () => undefined }, 'not json', SyntaxError],
   ])('fails for %s without calling the completion', async (_, detail, answer, failure) => {
     const send = vi.fn(async () => answer);

@@ -36,9 +36,41 @@ describe('NativeBridgeChannel', () => {
     globals.nativeBridgeCallback!({ callbackKey, data: 'first' });
     globals.nativeBridgeCallback!({ callbackKey, data: 'second' });
     await expect(pending).resolves.toBe('first');
-    // A key freed by its answer may be issued again.
+  });
+
+  it('never issues a key twice, even once the first request has been answered', async () => {
+    // The clock stands still: every request falls in the same millisecond.
+    const keys: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const answered = channel.send('getPageKey');
+      keys.push(requests[i].callbackKey);
+      globals.nativeBridgeCallback!({ callbackKey: requests[i].callbackKey, data: `key ${i}` });
+      await expect(answered).resolves.toBe(`key ${i}`);
+    }
+    expect(new Set(keys).size).toBe(5);
+    // The clock going back (a corrected wall clock) does not bring old keys back either.
+    vi.setSystemTime(1_600_000_000_000);
     void channel.send('getPageKey');
-    expect(requests[1].callbackKey).toBe(callbackKey);
+    expect(requests[5].callbackKey).toBeGreaterThan(Math.max(...keys));
+  });
+
+  it('does not let a repeated answer to an earlier request complete a later one', async () => {
+    // A host that answers the page key from within the call and repeats that answer on the
+    // next tick, and takes a few milliseconds over the page parameters.
+    globals.nativeBridge = (request) => {
+      requests.push(request);
+      if (request.key === 'getPageKey') {
+        const answer = { callbackKey: request.callbackKey, data: 'home' };
+        globals.nativeBridgeCallback!(answer);
+        setTimeout(() => globals.nativeBridgeCallback!(answer), 0);
+      } else {
+        setTimeout(() => globals.nativeBridgeCallback!({ callbackKey: request.callbackKey, data: '{"a":1}' }), 5);
+      }
+    };
+    const pageKey = await channel.send('getPageKey');
+    const params = channel.send('getPageParams');
+    await vi.advanceTimersByTimeAsync(5);
+    expect([pageKey, await params]).toEqual(['home', '{"a":1}']);
   });
 
   it('matches a host that answers from within the call', async () => {

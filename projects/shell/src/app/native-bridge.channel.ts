@@ -39,6 +39,7 @@ export const BRIDGE_TIMEOUT_MS = new InjectionToken<number>('BRIDGE_TIMEOUT_MS',
  */
 export class NativeBridgeChannel {
   readonly callbackMap = new Map<number, PendingAnswer>();
+  private lastCallbackKey = 0;
 
   constructor(
     private readonly timeoutMs: number,
@@ -94,11 +95,14 @@ export class NativeBridgeChannel {
     pending.resolve(answer.data);
   }
 
-  /** The wall-clock milliseconds, moved up past any key still waiting. */
+  /**
+   * The wall-clock milliseconds, or one past the last key when that is higher:
+   * a key is never issued twice in the page's life, so a late or repeated answer
+   * to an earlier request cannot complete a later one.
+   */
   private nextCallbackKey(): number {
-    let key = Date.now();
-    while (this.callbackMap.has(key)) key++;
-    return key;
+    this.lastCallbackKey = Math.max(Date.now(), this.lastCallbackKey + 1);
+    return this.lastCallbackKey;
   }
 
   private forget(callbackKey: number): void {
