@@ -33,7 +33,7 @@ export async function packKivLib({ onlyMissing = false, quiet = false } = {}) {
   }
   const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
   if (onlyMissing || !existsSync(path.join(dist, 'package.json'))) {
-    const built = await run(path.join(root, 'node_modules/.bin/ng'), ['build', 'kiv-lib', ...(quiet ? ['--progress=false'] : [])], {
+    const built = await run(path.join(root, 'node_modules/.bin/ng'), ['build', 'kiv-lib'], {
       env, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     if (built !== 0) return built;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
-import { devServerRoot } from 'kiv-lib';
+import { devServerRoot } from 'kiv-lib/core';
 import {
   KIV_DEV_BLOCK_SERVER_PORT,
   KIV_SCRIPT_FILE_EXTENSION,
