@@ -1,5 +1,6 @@
 // Figures of the start-up benchmark: per-load facts (JS bytes, requests, waves, long
 // tasks), per-case statistics and the one table it prints.
+import { readdirSync } from 'node:fs';
 import http from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -63,6 +64,25 @@ export function createSizer() {
     }
     return sizes.get(url);
   };
+}
+
+/**
+ * Sizes of the shell's two style sheets: the start-up one the page links (only
+ * the shell's regions) and the component kit, linked after the first paint.
+ */
+export async function styleSheetSizes(baseUrl, shellDir, sizeOf) {
+  const startUp = readdirSync(shellDir).find((name) => /^kivanta-theme\..*\.css$/.test(name));
+  const sheets = { 'start-up (kivanta-theme)': startUp, 'component kit (kivanta-kit)': 'kivanta-kit.css' };
+  const sizes = {};
+  for (const [label, file] of Object.entries(sheets)) if (file) sizes[label] = await sizeOf(`${baseUrl}/${file}`);
+  return sizes;
+}
+
+/** One line per style sheet: raw, gzip and brotli kB. */
+export function formatStyleSheetSizes(sizes) {
+  return Object.entries(sizes)
+    .map(([label, size]) => `${label}: ${kb(size.raw)} kB raw, ${kb(size.gzip)} kB gzip, ${kb(size.brotli)} kB brotli`)
+    .join('; ');
 }
 
 /** What one load did up to the element being connected. */

@@ -17,7 +17,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { measureLoad, prepareContext } from './startup-measure.mjs';
 import { PROFILES } from './startup-profiles.mjs';
-import { createSizer, formatTable, summariseCase, summariseLoad } from './startup-report.mjs';
+import { createSizer, formatStyleSheetSizes, formatTable, styleSheetSizes, summariseCase, summariseLoad } from './startup-report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BASELINE_PATH = '/bench-standalone';
@@ -112,7 +112,9 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const sizeOf = createSizer();
   const cases = [];
   const raw = [];
+  let styleSheets = {};
   try {
+    styleSheets = await styleSheetSizes(platform.url, path.join(options.root, 'dist/shell'), sizeOf);
     const targets = pages(platform.url);
     for (const profile of PROFILES.filter((p) => options.profiles.includes(p.name))) {
       for (const cache of options.caches) {
@@ -145,6 +147,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     `Bytes, requests and waves up to the element being connected; JS excludes the host emulator's script (the native host's stand-in), ` +
       `requests (to the platform; the fonts host is failed at once) include its token fetch. gzip level 6, brotli quality 11, computed from the bodies; transferred from Resource Timing. ` +
       `Waves: depth of the chain of requests that started only after an earlier one had finished (the document is wave 1; cache hits are no trip); most telling on the slow profile, where gaps are wide. Long tasks (> 50 ms) started before the element's paint.`,
+    `Style sheets (not in the JS figures; the kit is linked after the page's first paint): ${formatStyleSheetSizes(styleSheets)}.`,
     '',
     formatTable(cases),
   ].join('\n');
@@ -152,7 +155,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   mkdirSync(outDir, { recursive: true });
   const base = path.join(outDir, `startup-${stamp(new Date(started))}${options.label}`);
   writeFileSync(`${base}.md`, `${text}\n`);
-  writeFileSync(`${base}.json`, `${JSON.stringify({ browser: browserVersion, settings: options, seconds, cases, raw })}\n`);
+  writeFileSync(`${base}.json`, `${JSON.stringify({ browser: browserVersion, settings: options, seconds, styleSheets, cases, raw })}\n`);
   return text;
 }
 

@@ -64,6 +64,8 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
 
   const blockRoutes = await optionalRouter('block-routes.mjs', 'createBlockRouter', { requireToken: tokens.requireToken, blockTables: [...blockTables, ...tablesFromEnvironment()] });
   const api = await optionalRouter('api-routes.mjs', 'createApiRouter', { requireToken: tokens.requireToken });
+  const kitGallery = await optionalRouter('kit-gallery-routes.mjs', 'createKitGalleryRouter', { setCacheHeaders });
+  if (kitGallery) app.use(kitGallery);
   if (blockRoutes) app.use(blockRoutes.router ?? blockRoutes);
   if (api) app.use(api.router ?? api);
 

@@ -5,6 +5,8 @@ import { startPlatform } from './server.mjs';
 try {
   const platform = await startPlatform();
   console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see the README).`);
+  console.log(`The icon set's gallery: ${platform.url}/?pageKey=icon-gallery`);
+  console.log(`Component kit gallery: ${platform.url}/__dev/kit-gallery/ (add ?dir=rtl, ?theme=sample or ?theme=none)`);
 } catch (failure) {
   if (!(failure instanceof PortTakenError)) throw failure;
   console.error(failure.message);

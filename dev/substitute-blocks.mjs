@@ -3,6 +3,8 @@
 export const PAGES_ADDON_UUID = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
 /** A substitute add-on that publishes the test blocks. */
 export const BLOCKS_ADDON_UUID = '6c1f2d9e-3b4a-4e8f-9a71-5d2c0b8e4f13';
+/** An add-on whose block sets up translations: kiv-lib's texts and its own, in en, he and de only. */
+export const PHRASES_ADDON_UUID = '3d9a7c21-8e4b-4f60-a5d2-71c0e9b4f836';
 /** A second one, for faults, so that its static folder stays apart. */
 export const FAULTS_ADDON_UUID = 'e83b5a10-7d2c-4f96-b1e4-29c6f0a7d852';
 
@@ -27,6 +29,10 @@ export const SUBSTITUTE_BLOCKS = [
     relation: { AddonRelativeURL: 'gallery', SubType: 'NG15', ...viewBlock('GalleryModule', 'GalleryComponent') },
   },
   {
+    blockType: 'AddonBlock', name: 'Phrases', addonUUID: PHRASES_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/phrases',
+    relation: { AddonRelativeURL: 'phrases', SubType: 'NG15', ...viewBlock('PhrasesModule', 'PhrasesComponent') },
+  },
+  {
     blockType: 'AddonBlock', name: 'Legacy', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/legacy-block',
     relation: { AddonRelativeURL: 'legacy_block', SubType: 'NG12', ...elementBlock('kiv-legacy-block') },
   },
@@ -37,6 +43,27 @@ export const SUBSTITUTE_BLOCKS = [
   {
     blockType: 'AddonBlock', name: 'RemoteLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/remote-lab',
     relation: { AddonRelativeURL: 'remote_lab', SubType: 'NG14', ...elementBlock('kiv-remote-lab') },
+  },
+  // An add-on whose blocks open other blocks: in place, in a dialog, and the default dialogs.
+  {
+    blockType: 'AddonBlock', name: 'BlockInPlace', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/block-opener',
+    relation: { AddonRelativeURL: 'block_opener', SubType: 'NG14', ...elementBlock('kiv-block-in-place') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'BlockInDialog', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/block-opener',
+    relation: { AddonRelativeURL: 'block_opener', SubType: 'NG14', ...elementBlock('kiv-block-in-dialog') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'DialogShowcase', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/block-opener',
+    relation: { AddonRelativeURL: 'block_opener', SubType: 'NG14', ...elementBlock('kiv-dialog-showcase') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'IconGallery', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/icon-lab',
+    relation: { AddonRelativeURL: 'icon_lab', SubType: 'NG14', ...elementBlock('kiv-icon-gallery') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'IconLab', addonUUID: BLOCKS_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/icon-lab',
+    relation: { AddonRelativeURL: 'icon_lab', SubType: 'NG14', ...elementBlock('kiv-icon-lab') },
   },
   // Faults: hand-written entries that break the container contract in one way each.
   {

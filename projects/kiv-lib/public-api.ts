@@ -6,6 +6,8 @@ export * from './kiv-lib.module';
 export * from 'kiv-lib/core';
 export * from 'kiv-lib/locale';
 export * from 'kiv-lib/locale/format';
+// Also installs the add-on service's translation operations.
+export * from 'kiv-lib/locale/translate';
 export * from 'kiv-lib/theme';
 export * from 'kiv-lib/theme/forms';
 export * from 'kiv-lib/models';

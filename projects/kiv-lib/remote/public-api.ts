@@ -7,3 +7,6 @@ export * from './remote-loader.service';
 export * from './remote-loader.component';
 export * from './remote-loader-element.component';
 export * from './remote-loader.module';
+export * from './addon-block-dialog.handle';
+export * from './addon-block-loader.component';
+export * from './addon-block-loader.service';

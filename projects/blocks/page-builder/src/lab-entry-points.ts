@@ -3,6 +3,7 @@ import * as full from 'kiv-lib';
 import { KivAddonService, KivHttpService, KivLoaderService, KivSessionService, findShellRuntime } from 'kiv-lib/core';
 import { KivLayoutService } from 'kiv-lib/locale';
 import { KivUtilitiesService, KivValidatorService } from 'kiv-lib/locale/format';
+import { KivTranslateService } from 'kiv-lib/locale/translate';
 import { KivDataConvertorService } from 'kiv-lib/models';
 import { KivRemoteLoaderService } from 'kiv-lib/remote';
 import { KivColorService, KivCustomizationService } from 'kiv-lib/theme';
@@ -16,6 +17,7 @@ const BY_ENTRY_POINT: Record<string, [Type<unknown>, unknown]> = {
   KivLayoutService: [KivLayoutService, full.KivLayoutService],
   KivUtilitiesService: [KivUtilitiesService, full.KivUtilitiesService],
   KivValidatorService: [KivValidatorService, full.KivValidatorService],
+  KivTranslateService: [KivTranslateService, full.KivTranslateService],
   KivDataConvertorService: [KivDataConvertorService, full.KivDataConvertorService],
   KivRemoteLoaderService: [KivRemoteLoaderService, full.KivRemoteLoaderService],
   KivColorService: [KivColorService, full.KivColorService],

@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { KivAddonService, KivCookieService, KivCustomizationService, KivFileService, KivHttpService, KivLayoutService, KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
-import { KIV_REMOTE_CONTAINERS, KivRemoteLoaderService } from 'kiv-lib/remote';
+import { KIV_REMOTE_CONTAINERS, KivAddonBlockLoaderService, KivRemoteLoaderService } from 'kiv-lib/remote';
+import { KivIconRegistry } from 'kiv-lib/ui/icons';
 
 /**
  * Services the substitute page-builder block hands to browser tests through
@@ -21,6 +22,8 @@ export const LAB_SERVICES = {
   KivAddonService,
   KivLayoutService,
   KivRemoteLoaderService,
+  KivAddonBlockLoaderService,
+  KivIconRegistry,
   // An injection token, not a class: the page's container registry.
   KivRemoteContainers: KIV_REMOTE_CONTAINERS,
   // The shell's application: its root view (components[0]) for bridge state and teardown.

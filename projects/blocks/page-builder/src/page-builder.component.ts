@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, inject, signal } from '@angular/core';
-import { JsonPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, Type, inject, signal } from '@angular/core';
+import { JsonPipe, NgComponentOutlet } from '@angular/common';
+import { PAGE_BLOCKS } from './page-blocks';
 
 /** What the shell hands a hosted block. */
 export interface HostObject {
@@ -14,8 +15,9 @@ export interface HostObject {
  */
 @Component({
   selector: 'page-builder',
-  imports: [JsonPipe],
+  imports: [JsonPipe, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.page-block]': 'pageBlock()' },
   styles: `
     :host { display: block; box-sizing: border-box; min-height: 100vh; padding: 2rem 1rem; font-family: inherit;
       color: hsl(var(--kiv-color-text-h, 0), var(--kiv-color-text-s, 0%), var(--kiv-color-text-l, 20%)); }
@@ -28,31 +30,38 @@ export interface HostObject {
       font: inherit; color: #fff;
       background: hsl(var(--kiv-color-system-primary-h, 207), var(--kiv-color-system-primary-s, 76%), var(--kiv-color-system-primary-l, 37%)); }
     output { display: block; margin-top: 1rem; }
+    :host(.page-block) { padding: 0; }
   `,
   template: `
-    <h1 elementtiming="page-builder">Page builder</h1>
-    <dl>
-      <dt>Page key</dt>
-      <dd data-test="page-key">{{ host()?.pageKey }}</dd>
-      <dt>Page parameters</dt>
-      <dd><pre data-test="page-params">{{ host()?.pageParams | json }}</pre></dd>
-      <dt>Offline</dt>
-      <dd data-test="offline">{{ host()?.offline }}</dd>
-    </dl>
-    <button type="button" data-test="emit-event" (click)="emitEvent()">Send to host</button>
-    <button type="button" data-test="host-event" (click)="hostEvent()">Raise host event</button>
-    <output data-test="answer">{{ answer() | json }}</output>
+    @if (pageBlock(); as block) {
+      <ng-container *ngComponentOutlet="block.view; inputs: block.inputs" />
+    } @else {
+      <h1 elementtiming="page-builder">Page builder</h1>
+      <dl>
+        <dt>Page key</dt>
+        <dd data-test="page-key">{{ host()?.pageKey }}</dd>
+        <dt>Page parameters</dt>
+        <dd><pre data-test="page-params">{{ host()?.pageParams | json }}</pre></dd>
+        <dt>Offline</dt>
+        <dd data-test="offline">{{ host()?.offline }}</dd>
+      </dl>
+      <button type="button" data-test="emit-event" (click)="emitEvent()">Send to host</button>
+      <button type="button" data-test="host-event" (click)="hostEvent()">Raise host event</button>
+      <output data-test="answer">{{ answer() | json }}</output>
+    }
   `,
 })
 export class PageBuilderComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly host = signal<HostObject | undefined>(undefined);
   protected readonly answer = signal<unknown>(undefined);
+  protected readonly pageBlock = signal<{ view: Type<unknown>; inputs: Record<string, unknown> } | undefined>(undefined);
   private sent = 0;
 
   @Input()
   set hostObject(value: HostObject | undefined) {
     this.host.set(value);
+    this.showPageBlock(value?.pageKey);
   }
   get hostObject(): HostObject | undefined {
     return this.host();
@@ -69,6 +78,18 @@ export class PageBuilderComponent {
           completion: (answer: unknown) => this.answer.set(answer),
         },
       }),
+    );
+  }
+
+  /**
+   * A page made of one block shows that block. The view that hosts it loads
+   * only then, so the stand-in's own start-up carries no remote loader.
+   */
+  private showPageBlock(pageKey: string | undefined): void {
+    const blockName = pageKey && Object.hasOwn(PAGE_BLOCKS, pageKey) ? PAGE_BLOCKS[pageKey] : undefined;
+    if (!blockName || this.pageBlock()) return;
+    void import('./page-block.component').then(({ PageBlockComponent }) =>
+      this.pageBlock.set({ view: PageBlockComponent, inputs: { blockName } }),
     );
   }
 

@@ -1,4 +1,9 @@
 /*
  * Public surface of kiv-lib/ui/dialog.
  */
-export {};
+export * from './dialog-data';
+export * from './dialog-label.pipe';
+export * from './dialog.component';
+export * from './default-dialog.component';
+export * from './dialog.service';
+export * from './dialog.module';

@@ -1,4 +1,10 @@
 /*
- * Public surface of kiv-lib/ui/icons.
+ * Public surface of kiv-lib/ui/icons: the icon registry, the icon service,
+ * the icon view and the library's icon set.
  */
-export {};
+export * from './icon.model';
+export * from './icon.registry';
+export * from './icon.service';
+export * from './icon.component';
+export * from './icon.module';
+export * from './icon-set.data';

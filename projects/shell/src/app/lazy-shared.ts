@@ -21,6 +21,7 @@ export function lazySharedPackages(): Promise<unknown>[] {
     import('@ngx-translate/core'),
     import('kiv-lib'),
     import('kiv-lib/locale/format'),
+    import('kiv-lib/locale/translate'),
     import('kiv-lib/models'),
     import('kiv-lib/theme/forms'),
     import('kiv-lib/ui/dialog'),

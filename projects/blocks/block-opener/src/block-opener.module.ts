@@ -1,0 +1,25 @@
+import { NgModule, inject } from '@angular/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { KivAddonService, KivLibModule } from 'kiv-lib';
+import { KivRemoteLoaderModule } from 'kiv-lib/remote';
+import { KivDialogModule } from 'kiv-lib/ui/dialog';
+import { OPENER_ADDON_UUID } from './opener-addon';
+
+/**
+ * The blocks' registration unit: the shared library, the block loader, the
+ * dialogs, and the add-on's translation library reading kiv-lib's texts (the
+ * dialogs' buttons) and then its own.
+ */
+@NgModule({
+  imports: [KivLibModule, KivRemoteLoaderModule, KivDialogModule],
+  providers: [
+    provideTranslateService({
+      loader: () => KivAddonService.createMultiTranslateLoader(OPENER_ADDON_UUID, inject(KivAddonService)),
+    }),
+  ],
+})
+export class BlockOpenerModule {
+  constructor() {
+    inject(KivAddonService).setDefaultTranslateLang(inject(TranslateService));
+  }
+}

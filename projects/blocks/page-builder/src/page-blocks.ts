@@ -1,0 +1,8 @@
+/**
+ * Pages of the stand-in that are one block, by page key: the page builder looks
+ * the block up by name on the pages add-on's API and shows it over the page,
+ * as the real page builder shows the blocks a page is made of.
+ */
+export const PAGE_BLOCKS: Readonly<Record<string, string>> = {
+  'icon-gallery': 'IconGallery',
+};

@@ -1,0 +1,72 @@
+import { inject } from '@angular/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { KivAddonService, KivFileService, findShellRuntime } from 'kiv-lib/core';
+import { KivTranslateService } from './translate.service';
+import { KIV_LIB_NAME, KivTranslationResource } from './translation-resource';
+
+/*
+ * The add-on service sits on the shell's start-up path, which must not carry the
+ * translation library. Its translation operations therefore arrive with this
+ * entry point: declared onto the class here, and installed on it when this file
+ * is evaluated (kiv-lib's main entry point re-exports this one, so any block that
+ * imports kiv-lib has them).
+ */
+
+declare module 'kiv-lib/core' {
+  interface KivAddonService {
+    /** The shared library's translation files (or another library's of the same layout) under the add-on's static folder. */
+    getKivLibTranslationResource(addonUUID: string, libName?: string): KivTranslationResource;
+    /** The add-on's own translation files: "assets/i18n/<lang>.json" under its static folder, or under the page's origin. */
+    getAddonTranslationResource(addonUUID: string): KivTranslationResource;
+    /** Forwards to `KivTranslateService.setDefaultTranslateLang`. */
+    setDefaultTranslateLang(translate: TranslateService, urlParam?: string): void;
+  }
+  namespace KivAddonService {
+    /**
+     * The loader of an add-on's translations: each library's files in the order
+     * given, then the add-on's own last. Call it where `inject` works (a provider
+     * factory), or on a page whose shell has started.
+     */
+    let createMultiTranslateLoader: (addonUUID: string, addonService: KivAddonService, libNames?: readonly string[]) => TranslateLoader;
+  }
+}
+
+// The asset path operations read nothing but their arguments; no page is needed for them.
+const assetPaths: Pick<KivFileService, 'getAssetsTranslationsPath' | 'getAssetsTranslationsSuffix'> = Object.create(KivFileService.prototype);
+
+const ADDON_TRANSLATIONS_FOLDER = 'assets/i18n/';
+
+KivAddonService.prototype.getKivLibTranslationResource = function (this: KivAddonService, addonUUID: string, libName = KIV_LIB_NAME) {
+  const folder = this.getAddonStaticFolder(addonUUID);
+  return { prefix: assetPaths.getAssetsTranslationsPath(folder, libName), suffix: assetPaths.getAssetsTranslationsSuffix(libName) };
+};
+
+KivAddonService.prototype.getAddonTranslationResource = function (this: KivAddonService, addonUUID: string) {
+  const folder = this.getAddonStaticFolder(addonUUID);
+  // A folder recorded without its closing "/" still names the folder, not a sibling file.
+  const base = !folder ? '/' : folder.endsWith('/') ? folder : `${folder}/`;
+  return { prefix: `${base}${ADDON_TRANSLATIONS_FOLDER}`, suffix: '.json' };
+};
+
+KivAddonService.prototype.setDefaultTranslateLang = function (translate: TranslateService, urlParam?: string) {
+  translateService().setDefaultTranslateLang(translate, urlParam);
+};
+
+KivAddonService.createMultiTranslateLoader = (addonUUID, addonService, libNames = [KIV_LIB_NAME]) => {
+  const resources = [
+    ...(libNames ?? []).map((libName) => addonService.getKivLibTranslationResource(addonUUID, libName)),
+    addonService.getAddonTranslationResource(addonUUID),
+  ];
+  return translateService().createMultiTranslateLoader(resources);
+};
+
+/** The page's one translation service: from the caller's injector, else from the shell's. */
+function translateService(): KivTranslateService {
+  try {
+    return inject(KivTranslateService);
+  } catch (notInInjectionContext) {
+    const shell = findShellRuntime();
+    if (shell) return shell.injector.get(KivTranslateService);
+    throw notInInjectionContext;
+  }
+}

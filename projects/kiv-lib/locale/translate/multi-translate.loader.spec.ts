@@ -1,0 +1,70 @@
+import { HttpClient, HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { KivMultiTranslateLoader } from './multi-translate.loader';
+
+describe('KivMultiTranslateLoader', () => {
+  const seen: string[] = [];
+  const recordingStage: HttpInterceptorFn = (request, next) => {
+    seen.push(request.url);
+    return next(request);
+  };
+  const resources = [
+    { prefix: 'https://cdn.test/a/assets/kiv-lib/i18n/', suffix: '.kiv-lib.json' },
+    { prefix: 'https://cdn.test/a/assets/other-lib/i18n/', suffix: '.other-lib.json' },
+    { prefix: 'https://cdn.test/a/assets/i18n/', suffix: '.json' },
+  ];
+  const [libFile, otherFile, addonFile] = resources.map((resource) => `${resource.prefix}he${resource.suffix}`);
+  let http: HttpTestingController;
+  let errors: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    seen.length = 0;
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([recordingStage])), provideHttpClientTesting()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    http.verify();
+    errors.mockRestore();
+  });
+
+  const load = () => firstValueFrom(new KivMultiTranslateLoader(TestBed.inject(HttpClient), resources).getTranslation('he'));
+
+  it('fetches every file through the shared client\'s stages and merges them, later files over earlier ones', async () => {
+    const table = load();
+    http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור', CLOSE: 'סגירה' } });
+    http.expectOne(otherFile).flush({ ACTIONS: { OK: 'בסדר' }, OTHER: 'x' });
+    http.expectOne(addonFile).flush({ TITLE: 'שלום' });
+    expect(await table).toEqual({ ACTIONS: { OK: 'בסדר', CLOSE: 'סגירה' }, OTHER: 'x', TITLE: 'שלום' });
+    expect(seen).toEqual([libFile, otherFile, addonFile]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is missing', (url: string) => http.expectOne(url).flush('Not found', { status: 404, statusText: 'Not Found' }), 'Http failure response for URL: 404 Not Found'],
+    // The real backend fails on a body that does not parse (the browser tests show it); a text that does is no table either.
+    ['is a text, not a table', (url: string) => http.expectOne(url).flush('<html>oops</html>'), 'the file holds no table of texts'],
+    ['holds a list, not a table', (url: string) => http.expectOne(url).flush(['a', 'b']), 'the file holds no table of texts'],
+    ['holds null', (url: string) => http.expectOne(url).flush(null), 'the file holds no table of texts'],
+    ['cannot be reached', (url: string) => http.expectOne(url).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }), 'Http failure response for URL: 0 Unknown Error'],
+  ])('keeps the other files\' texts when one %s, and writes one error line for it', async (_, answerFailing, reason) => {
+    const table = load();
+    http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
+    answerFailing(addonFile);
+    http.expectOne(otherFile).flush({ OTHER: 'x' });
+    expect(await table).toEqual({ ACTIONS: { OK: 'אישור' }, OTHER: 'x' });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0]).toEqual([`translation file load error ${addonFile}: ${reason.replace('URL', addonFile)}`]);
+  });
+
+  it('yields an empty table when every file fails, so the texts fall back instead of the switch failing', async () => {
+    const table = load();
+    for (const url of [libFile, otherFile, addonFile]) http.expectOne(url).flush('', { status: 500, statusText: 'Server Error' });
+    expect(await table).toEqual({});
+    expect(errors).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,60 @@
+import { HttpBackend, HttpClient, HttpEvent, HttpEventType, HttpRequest } from '@angular/common/http';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { MultiTranslateHttpLoader } from 'ngx-translate-multi-http-loader';
+import { Observable, catchError, map, throwError } from 'rxjs';
+import { KivTranslationResource } from './translation-resource';
+
+/** The error log line of a translation file that did not load. */
+export function translationFileErrorLine(url: string, reason: string): string {
+  return `translation file load error ${url}: ${reason}`;
+}
+
+/**
+ * Fetches and merges one table per resource for a language, later resources over
+ * earlier ones. Every file goes through the page's shared HTTP client, so the
+ * request stages see it (busy indicator, timing line). A file that fails (no
+ * answer, not JSON, not a table) is logged once and counts as empty: the others'
+ * texts stay.
+ */
+export class KivMultiTranslateLoader implements TranslateLoader {
+  private readonly inner: MultiTranslateHttpLoader;
+
+  constructor(http: HttpClient, resources: readonly KivTranslationResource[]) {
+    // The loader makes its own client over the handler it is given; handing it the
+    // shared client as that handler keeps the page's request stages in the path.
+    const handler: HttpBackend = { handle: (request) => checkedTranslationFile(http, request) };
+    // "optional": the loader's own console group is replaced by the line above.
+    this.inner = new MultiTranslateHttpLoader(
+      handler,
+      resources.map((resource) => ({ prefix: resource.prefix, suffix: resource.suffix, optional: true })),
+    );
+  }
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return this.inner.getTranslation(lang) as Observable<TranslationObject>;
+  }
+}
+
+function checkedTranslationFile(http: HttpClient, request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+  return http.request(request).pipe(
+    map((event) => {
+      if (event.type === HttpEventType.Response && !isTable(event.body)) {
+        throw new Error('the file holds no table of texts');
+      }
+      return event;
+    }),
+    catchError((failure: unknown) => {
+      console.error(translationFileErrorLine(request.urlWithParams, reasonOf(failure)));
+      return throwError(() => failure);
+    }),
+  );
+}
+
+function isTable(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+function reasonOf(failure: unknown): string {
+  if (failure && typeof failure === 'object' && 'message' in failure && typeof failure.message === 'string') return failure.message;
+  return String(failure);
+}

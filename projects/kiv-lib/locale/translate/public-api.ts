@@ -1,0 +1,25 @@
+/*
+ * Public surface of kiv-lib/locale/translate: the translation service, the
+ * add-on's translation resources and the text transforms.
+ */
+import './addon-translation.augmentation';
+
+export * from './translation-resource';
+export * from './default-language';
+export * from './multi-translate.loader';
+export * from './translate.service';
+export type { KivDateValue } from './pipes/date-value';
+export type { KivSafeKind } from './pipes/safe.pipe';
+export * from './pipes/capitalize.pipe';
+export * from './pipes/encode.pipe';
+export * from './pipes/escape.pipe';
+export * from './pipes/replace-line-breaks.pipe';
+export * from './pipes/date-formatter.pipe';
+export * from './pipes/date-string-formatter.pipe';
+export * from './pipes/safe-html.pipe';
+export * from './pipes/safe.pipe';
+export * from './pipes/split-uppercase.pipe';
+export * from './pipes/to-number.pipe';
+export * from './pipes/date-ago.pipe';
+export * from './text-transforms';
+export * from './translate.module';

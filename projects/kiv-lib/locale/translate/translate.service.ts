@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from './default-language';
+import { KivMultiTranslateLoader } from './multi-translate.loader';
+import { KivTranslationResource } from './translation-resource';
+
+/** The language every block falls back to for a text its current tables lack. */
+export const KIV_FALLBACK_LANGUAGE = 'en';
+
+/** Sets up a block's translation library: which files hold its texts, and which language to show. */
+@Injectable({ providedIn: 'root' })
+export class KivTranslateService {
+  private readonly http = inject(HttpClient);
+
+  /** A loader that merges the resources' files, in list order, fetched through the page's HTTP client. */
+  createMultiTranslateLoader(resources: readonly KivTranslationResource[]): TranslateLoader {
+    return new KivMultiTranslateLoader(this.http, resources ?? []);
+  }
+
+  /**
+   * Falls back to English and switches to the address's language (`userLang=he`)
+   * or the web view's. The switch loads through the block's loader; it is not awaited.
+   */
+  setDefaultTranslateLang(translate: TranslateService, urlParam: string = KIV_LANGUAGE_ADDRESS_KEY): void {
+    translate.setFallbackLang(KIV_FALLBACK_LANGUAGE);
+    const language = chooseLanguage(globalThis.location?.href ?? '', urlParam, translate.getBrowserLang());
+    translate.use(language || KIV_FALLBACK_LANGUAGE);
+  }
+}
