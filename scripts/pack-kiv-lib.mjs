@@ -27,6 +27,16 @@ function pageSharedVersions() {
 }
 
 /** @param {{ onlyMissing?: boolean, quiet?: boolean }} options quiet: the library build's output only when it fails */
+/** The builders a block workspace needs, at this repository's versions, for the starter to add. */
+function buildPackages() {
+  const manifest = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const names = ['@angular-builders/custom-webpack', '@angular-devkit/build-angular', '@angular/build', 'vitest', 'jsdom'];
+  return {
+    angularMajor: Number(manifest.dependencies['@angular/core'].split('.')[0]),
+    devDependencies: Object.fromEntries(names.map((name) => [name, manifest.devDependencies[name]])),
+  };
+}
+
 export async function packKivLib({ onlyMissing = false, quiet = false } = {}) {
   if (onlyMissing && existsSync(KIV_LIB_TARBALL) && statSync(KIV_LIB_TARBALL).mtimeMs >= newestChange([lib, path.join(root, 'tools/federation')])) {
     return 0;
@@ -39,6 +49,8 @@ export async function packKivLib({ onlyMissing = false, quiet = false } = {}) {
     if (built !== 0) return built;
   }
   writeFileSync(path.join(dist, 'federation/page-shared-versions.json'), `${JSON.stringify(pageSharedVersions(), null, 2)}\n`);
+  // The sources' copy could lag behind package.json; the package always carries the versions it was tested with.
+  writeFileSync(path.join(dist, 'schematics/block/build-packages.json'), `${JSON.stringify(buildPackages(), null, 2)}\n`);
   return run('npm', ['pack', dist, '--pack-destination', path.dirname(KIV_LIB_TARBALL), '--silent'], { env, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
