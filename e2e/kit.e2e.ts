@@ -70,6 +70,7 @@ const STYLE_CASES: StyleCase[] = [
   { what: 'report field height', selector: '[data-test=report-field]', property: 'min-height', fallback: '32px', variable: '--kiv-table-field-height', value: '3rem', expected: '48px' },
   { what: 'table radius', selector: '[data-test=table]', property: 'border-top-left-radius', fallback: '4px', variable: '--kiv-table-border-radius', value: '2px', expected: '2px' },
   { what: 'top bar color', selector: '[data-test=top-bar-strong]', property: 'background-color', fallback: strongFallback, variable: '--kiv-color-top-header-h', value: '10', expected: 'hsl(10, 87%, 27%)' },
+  { what: 'top bar height: spacings and field', selector: '[data-test=top-bar-strong]', property: 'min-height', fallback: '72px', variable: '--kiv-top-bar-field-height', value: '3rem', expected: '80px' },
   { what: 'top bar spacing', selector: '[data-test=top-bar-strong]', property: 'padding-top', fallback: '24px', variable: '--kiv-top-bar-spacing-top', value: '1rem', expected: '16px' },
   { what: 'shadow utility', selector: '[data-test=shadow-sm]', property: 'box-shadow', fallback: 'hsla(0, 0%, 10%, 0.16) 0px 4px 8px 0px', variable: '--kiv-color-system-primary-h', value: '220', expected: 'hsla(220, 0%, 10%, 0.16) 0px 4px 8px 0px' },
   { what: 'spacing utility', selector: '[data-test=spacing] .kiv-padding-lg', property: 'padding-inline-start', fallback: '16px', variable: '--kiv-spacing-lg', value: '1.25rem', expected: '20px' },
@@ -121,6 +122,41 @@ test.describe('component kit: styles from the theme variables', () => {
     // Material's disabled checkbox keeps the page's own disabled color.
     const disabledLabel = await computed(page, '[data-test=checkboxes] mat-checkbox:nth-child(5) label', 'color');
     expect(disabledLabel).toBe(await computedReference(page, 'color', 'hsla(0, 0%, 10%, 0.38)'));
+  });
+
+  test('every component answers to its "kivanta-" name as to its "kiv-" name', async ({ page, platform }) => {
+    await openGallery(page, platform.url, 'sample');
+    const differences = await page.evaluate(() => {
+      const components: [string, string, string][] = [
+        ['button', 'button', 'strong md'], ['button', 'button', 'weak caution icon-button xl'], ['input', 'input', ''],
+        ['field', 'div', ''], ['field-title', 'label', ''], ['field-message', 'span', 'caution'], ['form', 'form', ''],
+        ['report-field', 'div', ''], ['table', 'div', ''], ['card', 'article', 'flat'], ['card-title', 'h3', ''],
+        ['card-field', 'div', ''], ['chip', 'span', 'selected'], ['accordion', 'details', ''], ['top-bar', 'div', ''],
+        ['top-bar-title', 'p', ''], ['checkbox-input', 'input', ''], ['radio-input', 'input', ''], ['shadow-md', 'div', ''], ['border-radius-lg', 'div', ''],
+        ['padding-xl', 'div', ''], ['margin-2xs', 'div', ''], ['gap-9xl', 'div', ''], ['spacing-element', 'div', ''],
+        ['spacing-element-negative', 'div', ''], ['border-top', 'div', ''], ['menu', 'div', ''],
+      ];
+      const properties = ['color', 'background-color', 'height', 'min-height', 'width', 'min-width', 'padding', 'margin', 'gap', 'border',
+        'border-radius', 'box-shadow', 'font-size', 'font-weight', 'font-family', 'display', 'direction'];
+      const measure = (tag: string, classes: string) => {
+        const element = document.createElement(tag);
+        element.className = classes;
+        element.textContent = tag === 'input' ? '' : 'Text';
+        document.querySelector('main')!.appendChild(element);
+        const style = getComputedStyle(element);
+        const values = properties.map((property) => style.getPropertyValue(property));
+        element.remove();
+        return values;
+      };
+      const plain = measure('div', '');
+      return components.flatMap(([name, tag, extra]) => {
+        const kiv = measure(tag, `kiv-${name} ${extra}`);
+        const kivanta = measure(tag, `kivanta-${name} ${extra}`);
+        const styled = kiv.some((value, i) => value !== plain[i]);
+        return kiv.join() === kivanta.join() && styled ? [] : [{ name, styled, kiv, kivanta }];
+      });
+    });
+    expect(differences).toEqual([]);
   });
 
   test('kit rules follow the direction: logical sides under dir="rtl" and the class "rtl"', async ({ page, platform }) => {

@@ -32,7 +32,7 @@ const SHOWCASE: Record<string, ShowcaseDialog> = {
     button { margin: 0 0.5rem 0.5rem 0; padding: 0.5rem 1rem; font: inherit; }
   `,
   template: `
-    <h2>{{ 'OPENER.DIALOGS' | translate }}</h2>
+    <h2 elementtiming="dialog-showcase">{{ 'OPENER.DIALOGS' | translate }}</h2>
     @for (type of types; track type) {
       <button type="button" [attr.data-test]="'open-' + type" (click)="open(type)">{{ type }}</button>
     }

@@ -5,4 +5,6 @@
  */
 export const PAGE_BLOCKS: Readonly<Record<string, string>> = {
   'icon-gallery': 'IconGallery',
+  // A block with dialogs, icons, translations and the whole library: the second-block benchmark's page.
+  'dialog-showcase': 'DialogShowcase',
 };

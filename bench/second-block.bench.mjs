@@ -1,0 +1,173 @@
+// What the first block that uses the rest of the library costs: the page-builder
+// stand-in shows, for the page key "dialog-showcase", a block that imports the whole
+// of kiv-lib (forms, models, translation), dialogs and icons. Those packages are
+// not on the shell's start-up path; the shell provides them as chunks fetched on
+// first use. Measured: navigation to the page-builder's element, to the second
+// block's element and to its first paint, and the JS fetched after the page
+// builder's element was there.
+//
+//   npm run bench second-block
+// Settings: BENCH_RUNS=10  BENCH_PROFILES=cpu4,slow  BENCH_CACHES=cold,warm
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
+import { applyProfile, PROFILES } from './startup-profiles.mjs';
+import { createSizer, median, percentile } from './startup-report.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.join(here, '..');
+const FIRST = { elementName: 'pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164', timingId: 'page-builder' };
+const SECOND = { elementName: 'kiv-dialog-showcase', timingId: 'dialog-showcase' };
+const VIEWPORT = { width: 412, height: 823 };
+const LAUNCH_ARGS = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+const TIMEOUT_MS = 60_000;
+
+const list = (value, fallback) => (value ? value.split(',').map((v) => v.trim()).filter(Boolean) : fallback);
+
+// Runs in the page before its scripts: connected and painted marks for both blocks.
+function observeBlocks(targets) {
+  const marks = {};
+  let finish;
+  marks.done = new Promise((resolve) => { finish = resolve; });
+  // The page builder shows the second block in place of its own content, so of the
+  // first only the element counts; of the second, the element and its first paint.
+  const [first, second] = targets;
+  const settle = () => {
+    if (marks[first.timingId].connected !== undefined && marks[second.timingId].connected !== undefined && marks[second.timingId].paint !== undefined) finish();
+  };
+  window.__secondBlockBench = marks;
+  for (const target of targets) marks[target.timingId] = {};
+  const observer = new MutationObserver(() => {
+    for (const target of targets) {
+      const mark = marks[target.timingId];
+      if (mark.connected === undefined && document.getElementsByTagName(target.elementName)[0]?.isConnected) {
+        mark.connected = performance.now();
+        settle();
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      const mark = marks[entry.identifier];
+      if (mark && mark.paint === undefined) {
+        mark.paint = entry.renderTime || entry.loadTime;
+        settle();
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+function collect() {
+  const marks = window.__secondBlockBench;
+  return {
+    marks,
+    requests: performance.getEntriesByType('resource').map((e) => ({ url: e.name, startTime: e.startTime, transferSize: e.transferSize })),
+  };
+}
+
+async function measure(context, url, profile, clearCache) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await applyProfile(cdp, profile, page);
+    if (clearCache) await cdp.send('Network.clearBrowserCache');
+    await page.goto(url, { waitUntil: 'commit' });
+    await Promise.race([
+      page.evaluate(() => window.__secondBlockBench.done),
+      new Promise((_, reject) => setTimeout(() => reject(new Error(`no painted ${SECOND.elementName} within ${TIMEOUT_MS} ms`)), TIMEOUT_MS)),
+    ]);
+    return await page.evaluate(collect);
+  } finally {
+    await page.close();
+  }
+}
+
+async function summarise(load, sizeOf) {
+  const first = load.marks[FIRST.timingId];
+  const second = load.marks[SECOND.timingId];
+  const later = load.requests.filter((r) => new URL(r.url).pathname.endsWith('.js') && r.startTime >= first.connected && r.startTime <= second.paint);
+  let brotli = 0;
+  for (const request of later) brotli += (await sizeOf(request.url)).brotli;
+  return {
+    firstConnected: first.connected,
+    secondConnected: second.connected,
+    secondPaint: second.paint,
+    afterFirst: second.paint - first.connected,
+    laterJsFiles: later.length,
+    laterJsBrKb: brotli / 1000,
+    laterJsTransferredKb: later.reduce((sum, r) => sum + r.transferSize, 0) / 1000,
+  };
+}
+
+export async function run({ chromiumPath, outDir = path.join(here, 'results') } = {}) {
+  const runs = Number(process.env.BENCH_RUNS ?? 10);
+  const profiles = PROFILES.filter((p) => list(process.env.BENCH_PROFILES, ['cpu4', 'slow']).includes(p.name));
+  const caches = list(process.env.BENCH_CACHES, ['cold', 'warm']);
+  execFileSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing'], { cwd: root, stdio: 'inherit' });
+  const { startPlatform } = await import(pathToFileURL(path.join(root, 'dev/server.mjs')).href);
+  const platform = await startPlatform({ port: 0, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
+  const sizeOf = createSizer();
+  const url = `${platform.url}/?delay=5&pageKey=dialog-showcase`;
+  const rows = [];
+  try {
+    for (const profile of profiles) {
+      for (const cache of caches) {
+        const summaries = [];
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        await context.addInitScript(observeBlocks, [FIRST, SECOND]);
+        try {
+          if (cache === 'warm') await measure(context, url, profile, false);
+          for (let i = 0; i < runs; i++) {
+            let load;
+            if (cache === 'cold') {
+              const fresh = await browser.newContext({ viewport: VIEWPORT });
+              await fresh.addInitScript(observeBlocks, [FIRST, SECOND]);
+              try {
+                load = await measure(fresh, url, profile, true);
+              } finally {
+                await fresh.close();
+              }
+            } else {
+              load = await measure(context, url, profile, false);
+            }
+            summaries.push(await summarise(load, sizeOf));
+          }
+        } finally {
+          await context.close();
+        }
+        const pick = (key) => summaries.map((s) => s[key]);
+        rows.push([profile.name, cache, runs,
+          median(pick('firstConnected')).toFixed(0),
+          median(pick('secondConnected')).toFixed(0),
+          median(pick('secondPaint')).toFixed(0), percentile(pick('secondPaint'), 90).toFixed(0),
+          median(pick('afterFirst')).toFixed(0),
+          median(pick('laterJsFiles')), median(pick('laterJsBrKb')).toFixed(1), median(pick('laterJsTransferredKb')).toFixed(1)]);
+        console.error(`second-block: ${profile.name} ${cache} done`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await platform.close();
+  }
+  const text = [
+    'Second block: the page-builder stand-in, then a block using dialogs, icons, translations and the whole of kiv-lib (DialogShowcase), in the shell.',
+    `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}; ms from navigation start; medians (p90 where named). The page builder shows the second block in place of its own content. JS after: files fetched between the page builder's element and the second block's paint, their brotli size and the bytes transferred.`,
+    '',
+    '| profile | cache | runs | page builder connected | second connected | second paint | second paint p90 | second after first | JS files after | JS br kB after | JS transferred kB after |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ].join('\n');
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(path.join(outDir, `second-block-${new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-')}.md`), `${text}\n`);
+  return text;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { findChromium } = await import('../e2e/chromium-path.mjs');
+  console.log(await run({ chromiumPath: findChromium() }));
+}
