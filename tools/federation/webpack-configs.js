@@ -89,4 +89,14 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
   };
 }
 
-module.exports = { shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig };
+/**
+ * A block of this repository, with the same call as kiv-lib/federation's for
+ * blocks built against the package (there the library comes from node_modules,
+ * here from its sources).
+ * @param {{ name: string, exposes: Record<string, string>, filename?: string, type?: 'module' | 'script' }} options
+ */
+function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
+  return (type === 'script' ? scriptBlockWebpackConfig : moduleBlockWebpackConfig)({ name, filename, exposes });
+}
+
+module.exports = { shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig, kivBlockWebpackConfig };
