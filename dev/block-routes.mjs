@@ -1,13 +1,17 @@
 // The block lookup of the pages add-on's API and the CDN folders of the
 // substitute blocks, mounted by the substitute platform.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import express from 'express';
-import { PAGES_ADDON_UUID, SUBSTITUTE_BLOCKS, cdnFolder } from './substitute-blocks.mjs';
+import { PAGES_ADDON_UUID, cdnFolder } from './substitute-blocks.mjs';
+import { readBlockTable } from './block-table.mjs';
+import { servePrecompressed } from './precompressed.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOOKUP_PATH = `/addons/api/${PAGES_ADDON_UUID}/addon_blocks/get_addon_block_loader_data`;
-const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css)$/;
+const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
+
+/** Long-lived caching for content-hashed files; everything else is checked each time. */
+function setCacheHeaders(res, filePath) {
+  res.setHeader('Cache-Control', HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
 
 const text = (value) => (typeof value === 'string' ? value : '');
 
@@ -34,18 +38,25 @@ export function blockLoaderData(block, origin) {
 }
 
 /**
- * @param {{ requireToken: import('express').RequestHandler, blocks?: Array<{ addonUUID: string, version: string, dir: string }> }} options
- *   blocks: CDN folders the platform already serves; their files are left to it.
+ * @param {{ requireToken: import('express').RequestHandler, blockTables?: string[] }} options
+ *   blockTables: JSON tables of further blocks (workspaces outside this repository)
  */
-export function createBlockRouter({ requireToken, blocks = [] }) {
+export function createBlockRouter({ requireToken, blockTables = [] }) {
   const router = express.Router();
   /** Every lookup the server answered, for tests to read. */
   const lookups = [];
+  const table = () => readBlockTable(blockTables);
 
-  router.get(LOOKUP_PATH, requireToken, (req, res) => {
+  router.get(LOOKUP_PATH, requireToken, async (req, res, next) => {
     const query = { name: text(req.query.name), slugName: text(req.query.slugName), blockType: text(req.query.blockType), addonUUID: text(req.query.addonUUID) };
     lookups.push(query);
-    const block = findBlock(SUBSTITUTE_BLOCKS, query);
+    let block;
+    try {
+      block = findBlock(await table(), query);
+    } catch (failure) {
+      next(failure);
+      return;
+    }
     res.setHeader('Cache-Control', 'no-store');
     if (!block) {
       res.status(404).json({ fault: { faultstring: `No ${query.blockType || 'block'} named "${query.name || query.slugName}"` } });
@@ -54,25 +65,36 @@ export function createBlockRouter({ requireToken, blocks = [] }) {
     res.json(blockLoaderData(block, `${req.protocol}://${req.get('host')}`));
   });
 
-  // Several blocks of one add-on version share its CDN folder.
-  const served = new Set(blocks.map((block) => cdnFolder(block)));
-  const folders = new Map();
-  for (const block of SUBSTITUTE_BLOCKS) {
-    const folder = cdnFolder(block);
-    if (served.has(folder)) continue;
-    const dirs = folders.get(folder) ?? new Set();
-    dirs.add(path.join(root, block.dir));
-    folders.set(folder, dirs);
-  }
-  for (const [folder, dirs] of folders) {
-    for (const dir of dirs) {
-      router.use(folder, express.static(dir, {
-        index: false,
-        setHeaders: (res, filePath) => res.setHeader('Cache-Control', HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'),
-      }));
+  // The CDN: a block's folder is found in the table as it stands at the request,
+  // so a block added while the platform runs is served at once. Several blocks of
+  // one add-on version share its folder.
+  const statics = new Map();
+  const serveDir = (dir) => {
+    if (!statics.has(dir)) {
+      const precompressed = servePrecompressed(dir, setCacheHeaders);
+      const plain = express.static(dir, { index: false, setHeaders: setCacheHeaders });
+      statics.set(dir, (req, res, next) => precompressed(req, res, (failure) => (failure ? next(failure) : plain(req, res, next))));
     }
-    router.use(folder, (req, res) => res.status(404).type('text/plain').send('Not found'));
-  }
+    return statics.get(dir);
+  };
+  router.use('/Addon/Public/:addonUUID/:version', async (req, res, next) => {
+    let dirs;
+    try {
+      const folder = cdnFolder(req.params);
+      dirs = [...new Set((await table()).filter((block) => cdnFolder(block) === folder).map((block) => block.dir))];
+    } catch (failure) {
+      next(failure);
+      return;
+    }
+    const tryNext = (index) => {
+      if (index >= dirs.length) {
+        res.status(404).type('text/plain').send('Not found');
+        return;
+      }
+      serveDir(dirs[index])(req, res, (failure) => (failure ? next(failure) : tryNext(index + 1)));
+    };
+    tryNext(0);
+  });
 
   return {
     router,

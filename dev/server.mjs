@@ -5,10 +5,10 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import compression from 'compression';
 import express from 'express';
-import { CDN_BLOCKS } from './cdn-blocks.mjs';
 import { strictPolicy } from './csp-policy.mjs';
 import { servePrecompressed } from './precompressed.mjs';
 import { createTokenIssuer } from './tokens.mjs';
+import { tablesFromEnvironment } from './block-table.mjs';
 import { listen } from './listen.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,11 +47,12 @@ function pagePolicy(query) {
 
 /**
  * Starts the platform.
- * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }> }} options
+ * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }>, blockTables?: string[] }} options
  *   port 0 picks a free one; extraStatic: further built pages (benchmark baselines), each served under its
- *   own path with the host emulator added the same way as to the shell's page
+ *   own path with the host emulator added the same way as to the shell's page; blockTables: JSON tables of
+ *   further blocks, besides dev/substitute-blocks.mjs and those named in KIV_BLOCK_TABLES
  */
-export async function startPlatform({ port = Number(process.env.PORT ?? 4200), host = '127.0.0.1', quiet = false, extraStatic = [] } = {}) {
+export async function startPlatform({ port = Number(process.env.PORT ?? 4200), host = '127.0.0.1', quiet = false, extraStatic = [], blockTables = [] } = {}) {
   const tokens = createTokenIssuer();
   const app = express();
   app.disable('x-powered-by');
@@ -81,20 +82,12 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   });
   app.get('/__dev/blank', (req, res) => res.type('html').send('<!doctype html><html><head><title>blank</title></head><body></body></html>'));
 
-  const blockRoutes = await optionalRouter('block-routes.mjs', 'createBlockRouter', { requireToken: tokens.requireToken, blocks: CDN_BLOCKS });
+  const blockRoutes = await optionalRouter('block-routes.mjs', 'createBlockRouter', { requireToken: tokens.requireToken, blockTables: [...blockTables, ...tablesFromEnvironment()] });
   const api = await optionalRouter('api-routes.mjs', 'createApiRouter', { requireToken: tokens.requireToken });
   const kitGallery = await optionalRouter('kit-gallery-routes.mjs', 'createKitGalleryRouter', { setCacheHeaders });
   if (kitGallery) app.use(kitGallery);
   if (blockRoutes) app.use(blockRoutes.router ?? blockRoutes);
   if (api) app.use(api.router ?? api);
-
-  for (const block of CDN_BLOCKS) {
-    const blockPath = `/Addon/Public/${block.addonUUID}/${block.version}`;
-    app.use(blockPath, servePrecompressed(path.join(root, block.dir), setCacheHeaders));
-    app.use(blockPath, express.static(path.join(root, block.dir), {
-      setHeaders: setCacheHeaders, index: false, fallthrough: false,
-    }));
-  }
 
   const servePage = (indexFile, emulatorSrc) => (req, res) => {
     res.type('html').setHeader('Cache-Control', 'no-cache');

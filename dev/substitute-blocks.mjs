@@ -90,6 +90,10 @@ export const SUBSTITUTE_BLOCKS = [
     blockType: 'AddonBlock', name: 'FactoryThrows', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
     relation: { AddonRelativeURL: 'factory_throws', SubType: 'NG14', ...elementBlock('kiv-factory-throws') },
   },
+  {
+    blockType: 'AddonBlock', name: 'VersionMismatch', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dist/blocks/version-mismatch',
+    relation: { AddonRelativeURL: 'version_mismatch', SubType: 'NG21', ...elementBlock('kiv-version-mismatch') },
+  },
 ];
 
 /** The CDN folder of a block, relative to the platform's origin. */

@@ -1,16 +1,19 @@
 // Builds the library, the shell and the substitute blocks into dist/.
-//   node scripts/build.mjs            everything
+//   node scripts/build.mjs            everything, and the packed kiv-lib package dist/kiv-lib-<version>.tgz
 //   node scripts/build.mjs --missing  only the apps whose output is missing or older than the sources
+//   node scripts/build.mjs --missing shell page-builder   only those apps (and only if stale)
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { compressDist } from './compress-dist.mjs';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
+import { packKivLib } from './pack-kiv-lib.mjs';
 
 const onlyMissing = process.argv.includes('--missing');
 // Benchmark baselines (projects under bench/) are built only for `npm run bench`.
 const withBench = process.argv.includes('--bench');
+const named = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const ng = path.join(root, 'node_modules/.bin/ng');
 const shared = [path.join(root, 'projects/kiv-lib'), path.join(root, 'tools')];
 
@@ -48,15 +51,18 @@ clearCacheOnFederationChange();
 
 const apps = applications()
   .filter((app) => withBench || !app.root.startsWith('bench/'))
+  .filter((app) => !named.length || named.includes(app.name))
   .filter((app) => !onlyMissing || !isFresh(app));
 const tasks = apps.map((app) => () => run(ng, ['build', app.name], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
-if (!onlyMissing) tasks.unshift(() => run(ng, ['build', 'kiv-lib'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
+if (!onlyMissing && !named.length) tasks.unshift(() => run(ng, ['build', 'kiv-lib'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
 if (tasks.length === 0) {
   compressDist();
   console.log('Builds are up to date.');
   process.exit(0);
 }
-console.log(`Building: ${[...(onlyMissing ? [] : ['kiv-lib']), ...apps.map((a) => a.name)].join(', ')}`);
+console.log(`Building: ${[...(onlyMissing || named.length ? [] : ['kiv-lib']), ...apps.map((a) => a.name)].join(', ')}`);
 const codes = await runLimited(tasks, Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))));
 if (codes.some((code) => code !== 0)) process.exit(1);
 console.log(`Compressed ${compressDist()} files (brotli and gzip beside each).`);
+// A full build also writes the packed kiv-lib package for blocks built elsewhere.
+if (!onlyMissing && !named.length && (await packKivLib()) !== 0) process.exit(1);

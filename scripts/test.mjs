@@ -26,12 +26,15 @@ async function ensureChromium() {
   if (!findChromium()) throw new Error('chromium was installed but is not on PATH; set CHROMIUM_PATH.');
 }
 
-/** Runs a test command, echoing its output, and reads its passed/failed counts. */
-function runCounted(label, command, args, env = {}) {
+/**
+ * Runs a test command, echoing its output, and reads its passed/failed counts.
+ * A buffered run keeps its output for the caller to print (it runs beside another).
+ */
+function runCounted(label, command, args, env = {}, { buffered = false } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let text = '';
-    const take = (stream, sink) => stream.on('data', (chunk) => { text += chunk; sink.write(chunk); });
+    const take = (stream, sink) => stream.on('data', (chunk) => { text += chunk; if (!buffered) sink.write(chunk); });
     take(child.stdout, process.stdout);
     take(child.stderr, process.stderr);
     child.on('exit', (code) => {
@@ -44,7 +47,7 @@ function runCounted(label, command, args, env = {}) {
       const passed = count('passed');
       let failed = count('failed');
       if (code !== 0 && failed === 0) failed = 1; // a run that broke before counting
-      resolve({ label, code, passed, failed });
+      resolve({ label, code, passed, failed, output: buffered ? text : '' });
     });
   });
 }
@@ -57,11 +60,17 @@ try {
     throw new Error('The build failed.');
   }
   const ng = path.join(root, 'node_modules/.bin/ng');
+  // A block made by the starter in a workspace outside this repository, against the
+  // packed kiv-lib package: one test, mostly npm and webpack time, run beside the unit tests.
+  const outsideBlock = runCounted('outside block', process.execPath, [path.join(root, 'scripts/outside-block-check.mjs')], {}, { buffered: true });
   results.push(await runCounted('unit', ng, ['test', 'kiv-lib', '--watch=false']));
   const dateSpecs = findFiles(path.join(root, 'projects'), '-dates.spec.ts');
   for (const zone of dateSpecs.length ? ['America/New_York', 'Asia/Tokyo'] : []) {
     results.push(await runCounted(`unit dates ${zone}`, ng, ['test', 'kiv-lib', '--watch=false', '--include', '**/*-dates.spec.ts'], { TZ: zone }));
   }
+  const outside = await outsideBlock;
+  process.stdout.write(outside.output);
+  results.push(outside);
   results.push(await runCounted('browser', path.join(root, 'node_modules/.bin/playwright'), ['test']));
 } catch (failure) {
   console.error(`\n${failure instanceof Error ? failure.message : failure}`);

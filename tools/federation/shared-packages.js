@@ -10,33 +10,9 @@ const fs = require('node:fs');
 const root = path.resolve(__dirname, '../..');
 const libRoot = path.join(root, 'projects/kiv-lib');
 
-/**
- * Third-party packages (entry points) a block may take from the page's shared
- * scope. Those in STARTUP_ENTRY_POINTS are bundled into the shell's first
- * scripts; every other one is provided as a chunk fetched when a block first
- * asks for it.
- */
-const SHARED_ENTRY_POINTS = [
-  '@angular/core',
-  '@angular/common',
-  '@angular/common/http',
-  '@angular/platform-browser',
-  '@angular/elements',
-  '@angular/forms',
-  '@angular/router',
-  '@angular/cdk/a11y',
-  '@angular/cdk/bidi',
-  '@angular/cdk/clipboard',
-  '@angular/cdk/overlay',
-  '@angular/cdk/portal',
-  '@angular/cdk/scrolling',
-  '@angular/material/button',
-  '@angular/material/dialog',
-  '@angular/material/icon',
-  '@ngx-translate/core',
-  'rxjs',
-  'rxjs/operators',
-];
+// Which third-party packages are shared, and the share rule itself, live with the
+// library so that blocks built against the kiv-lib package follow the same ones.
+const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules.cjs');
 
 /** What the shell's start-up imports: shared eagerly, everything else lazily. */
 const STARTUP_ENTRY_POINTS = [
@@ -79,11 +55,6 @@ function kivLibEntryPoints() {
 
 const KIV_LIB_ENTRY_POINTS = kivLibEntryPoints().map((entry) => entry.name);
 
-function packageName(entryPoint) {
-  const parts = entryPoint.split('/');
-  return entryPoint.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
-}
-
 function installedVersion(name) {
   const manifest = name === 'kiv-lib'
     ? path.join(libRoot, 'package.json')
@@ -102,14 +73,12 @@ function sharedPackages({ startupEager = false, fallback = true } = {}) {
   const shared = {};
   for (const entryPoint of [...SHARED_ENTRY_POINTS, ...KIV_LIB_ENTRY_POINTS]) {
     const version = installedVersion(packageName(entryPoint));
-    shared[entryPoint] = {
-      singleton: true,
-      strictVersion: true,
+    shared[entryPoint] = shareEntry({
       requiredVersion: `^${version}`,
       version,
       eager: startupEager && STARTUP_ENTRY_POINTS.includes(entryPoint),
-      ...(fallback ? {} : { import: false }),
-    };
+      fallback,
+    });
   }
   return shared;
 }

@@ -8,6 +8,7 @@ const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
 const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
+const { WEBPACK_TRUSTED_TYPES_POLICY } = require('../../projects/kiv-lib/federation/share-rules.cjs');
 
 /** The shell's list of lazily shared packages (see that file for why it exists). */
 const LAZY_SHARED_FILE = path.resolve(__dirname, '../../projects/shell/src/app/lazy-shared.ts');
@@ -24,14 +25,6 @@ function checkLazySharedList(shared) {
 }
 
 const { ModuleFederationPlugin } = container;
-
-/**
- * The Trusted Types policy through which every build's runtime sets the address
- * of the chunk scripts it loads. The shell and the blocks are separate builds,
- * each with its own runtime, so several create a policy of this one name: a
- * page's policy allows the name with 'allow-duplicates' (see the README).
- */
-const WEBPACK_TRUSTED_TYPES_POLICY = 'kiv-webpack';
 
 function baseConfig(uniqueName) {
   return {
@@ -97,4 +90,14 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
   };
 }
 
-module.exports = { WEBPACK_TRUSTED_TYPES_POLICY, shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig };
+/**
+ * A block of this repository, with the same call as kiv-lib/federation's for
+ * blocks built against the package (there the library comes from node_modules,
+ * here from its sources).
+ * @param {{ name: string, exposes: Record<string, string>, filename?: string, type?: 'module' | 'script' }} options
+ */
+function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
+  return (type === 'script' ? scriptBlockWebpackConfig : moduleBlockWebpackConfig)({ name, filename, exposes });
+}
+
+module.exports = { WEBPACK_TRUSTED_TYPES_POLICY, shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig, kivBlockWebpackConfig };

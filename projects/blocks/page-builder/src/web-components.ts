@@ -1,5 +1,7 @@
 import { createCustomElement } from '@angular/elements';
 import { bootstrapKivBlock } from 'kiv-lib/core';
+import { BlockStageComponent } from './block-stage.component';
+import { stagedBlockFromAddress } from './staged-block';
 import { PageBuilderComponent } from './page-builder.component';
 import { PageBuilderModule } from './page-builder.module';
 
@@ -7,9 +9,13 @@ import { PageBuilderModule } from './page-builder.module';
 const ELEMENT_NAME = 'pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
 
 // Running this module defines the block's element, as the element host expects.
+// With `?block=<name>` on the page address the element is the block stage instead,
+// which shows the named block in place of the page builder. The stage takes only
+// kiv-lib/core and kiv-lib/remote, which the shell's start-up has loaded already.
 bootstrapKivBlock(PageBuilderModule, (moduleRef) => {
   if (!customElements.get(ELEMENT_NAME)) {
-    customElements.define(ELEMENT_NAME, createCustomElement(PageBuilderComponent, { injector: moduleRef.injector }));
+    const view = stagedBlockFromAddress() ? BlockStageComponent : PageBuilderComponent;
+    customElements.define(ELEMENT_NAME, createCustomElement(view, { injector: moduleRef.injector }));
   }
   // The test workbench takes the whole library; it loads once the page is idle,
   // so the block's own start-up carries only what the block itself uses.

@@ -1,0 +1,71 @@
+// @ts-check
+/**
+ * kiv-lib/federation: the webpack side of a block built against the kiv-lib
+ * package. A block's webpack.config.js is one call:
+ *
+ *   const { kivBlockWebpackConfig } = require('kiv-lib/federation');
+ *   module.exports = kivBlockWebpackConfig({ name: 'my_block', exposes: { './WebComponents': './projects/my-block/src/web-components.ts' } });
+ *
+ * Every shared package is taken from the page (no copy in the block), at the
+ * ranges of kiv-lib's peer dependencies; kiv-lib itself at its own major version.
+ */
+const { container } = require('webpack');
+const manifest = require('../package.json');
+const { SHARED_ENTRY_POINTS, WEBPACK_TRUSTED_TYPES_POLICY, packageName, shareEntry } = require('./share-rules.cjs');
+
+/** kiv-lib and its entry points, as the package's exports map names them. */
+function kivLibEntryPoints() {
+  return Object.entries(manifest.exports ?? { '.': {} })
+    .filter(([subpath, target]) => subpath !== './package.json' && typeof target === 'object' && target !== null && 'types' in target)
+    .map(([subpath]) => (subpath === '.' ? 'kiv-lib' : `kiv-lib/${subpath.slice(2)}`));
+}
+
+/** The `shared` map of a block: everything from the page, nothing bundled. */
+function kivSharedPackages() {
+  const peers = manifest.peerDependencies ?? {};
+  /** @type {Record<string, ReturnType<typeof shareEntry>>} */
+  const shared = {};
+  for (const entryPoint of SHARED_ENTRY_POINTS) {
+    const range = peers[packageName(entryPoint)];
+    if (!range) throw new Error(`kiv-lib: ${packageName(entryPoint)} is shared with blocks but is not a peer dependency`);
+    shared[entryPoint] = shareEntry({ requiredVersion: range, fallback: false });
+  }
+  const major = manifest.version.split('.')[0];
+  for (const entryPoint of kivLibEntryPoints()) shared[entryPoint] = shareEntry({ requiredVersion: `^${major}.0.0`, fallback: false });
+  return shared;
+}
+
+/**
+ * The webpack additions for a block, merged by @angular-builders/custom-webpack
+ * into the Angular CLI's config.
+ * @param {{ name: string, exposes: Record<string, string>, filename?: string, type?: 'module' | 'script' }} options
+ *   name: the container's name, the relation's AddonRelativeURL; filename: the entry file, `${name}.js` by default;
+ *   type "module" (blocks for runtime generation 14 and later) or "script" (a classic script on the page global `name`)
+ */
+function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
+  if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`kiv-lib: "${name}" cannot name a block container: use letters, digits and "_"`);
+  const base = {
+    output: { uniqueName: name, publicPath: 'auto', trustedTypes: { policyName: WEBPACK_TRUSTED_TYPES_POLICY } },
+    optimization: { runtimeChunk: false },
+  };
+  const federation = (library) => new container.ModuleFederationPlugin({ name, filename, library, exposes, shared: kivSharedPackages() });
+  if (type === 'script') {
+    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: [federation({ type: 'var', name })] };
+  }
+  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: [federation({ type: 'module' })] };
+}
+
+/**
+ * The exact version of each shared package that the page offers, written when
+ * the package was packed (empty in the library's sources).
+ * @type {Record<string, string>}
+ */
+const KIV_PAGE_SHARED_VERSIONS = (() => {
+  try {
+    return require('./page-shared-versions.json');
+  } catch {
+    return {};
+  }
+})();
+
+module.exports = { kivBlockWebpackConfig, kivSharedPackages, kivLibEntryPoints, SHARED_ENTRY_POINTS, KIV_PAGE_SHARED_VERSIONS };

@@ -1,0 +1,160 @@
+// The block developer's path outside this repository, as one test: in a fresh
+// workspace under the system's temp folder, install the packed kiv-lib package
+// (and the Angular packages at this repository's locked versions, from the npm
+// cache where it has them), create an element block and a view block with the
+// starter, build them, run their unit tests, and show each in the shell through
+// `?block=` in Chromium.
+// Ends with "1 passed" or "1 failed"; the workspace is removed either way
+// (KIV_KEEP_OUTSIDE_WORKSPACE=1 keeps it for a look).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium-path.mjs';
+import { startPlatform } from '../dev/server.mjs';
+import { KIV_LIB_TARBALL, packKivLib } from './pack-kiv-lib.mjs';
+import { root } from './workspace.mjs';
+
+/** One block of each kind: project name, starter options, lookup name. */
+const BLOCKS = [
+  { project: 'hello-outside', options: [], lookupName: 'HelloOutside' },
+  { project: 'hello-outside-view', options: ['--kind', 'view'], lookupName: 'HelloOutsideView' },
+];
+const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
+const locked = (name) => {
+  const version = lock.packages[`node_modules/${name}`]?.version;
+  if (!version) throw new Error(`${name} is not in package-lock.json`);
+  return version;
+};
+const pinned = (names) => Object.fromEntries(names.map((name) => [name, locked(name)]));
+
+/** What `ng new <name> --no-create-application` writes, with exact versions. */
+function writeWorkspace(dir) {
+  const runtime = ['@angular/cdk', '@angular/common', '@angular/compiler', '@angular/core', '@angular/elements', '@angular/forms',
+    '@angular/material', '@angular/platform-browser', '@angular/router', '@ngx-translate/core', 'ngx-translate-multi-http-loader', 'rxjs', 'tslib'];
+  // The starter would add the block builders itself; listing them here saves a second install.
+  const tools = ['@angular/cli', '@angular/compiler-cli', '@angular/build', '@angular-devkit/build-angular', '@angular-builders/custom-webpack',
+    'typescript', 'vitest', 'jsdom'];
+  const manifest = {
+    name: 'outside-blocks',
+    version: '0.0.0',
+    private: true,
+    scripts: { ng: 'ng' },
+    dependencies: { ...pinned(runtime), 'kiv-lib': `file:${KIV_LIB_TARBALL}` },
+    devDependencies: pinned(tools),
+  };
+  writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  writeFileSync(path.join(dir, 'angular.json'), `${JSON.stringify({
+    $schema: './node_modules/@angular/cli/lib/config/schema.json',
+    version: 1,
+    cli: { packageManager: 'npm', analytics: false },
+    newProjectRoot: 'projects',
+    projects: {},
+  }, null, 2)}\n`);
+  writeFileSync(path.join(dir, 'tsconfig.json'), `${JSON.stringify({
+    compileOnSave: false,
+    compilerOptions: {
+      strict: true, noImplicitOverride: true, noPropertyAccessFromIndexSignature: true, noImplicitReturns: true,
+      noFallthroughCasesInSwitch: true, skipLibCheck: true, isolatedModules: true, experimentalDecorators: true,
+      importHelpers: true, target: 'ES2022', module: 'preserve',
+    },
+    angularCompilerOptions: { enableI18nLegacyMessageIdFormat: false, strictInjectionParameters: true, strictInputAccessModifiers: true, strictTemplates: true },
+    files: [],
+  }, null, 2)}\n`);
+}
+
+/** Runs a command in the workspace; its output is shown only when it fails. */
+function step(label, command, args, cwd) {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) {
+        console.log(`  ok  ${label} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+        resolve(output);
+      } else {
+        reject(new Error(`${label} failed (exit ${code}):\n${output}`));
+      }
+    });
+  });
+}
+
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** A block in the shell, in Chromium: shown full-page, with the host object, talking to the host. */
+async function showInShell(browser, platform, lookupName) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    const pageErrors = [];
+    const consoleErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
+    await page.goto(`${platform.url}/?block=${lookupName}&pageKey=outside&pageParams=${encodeURIComponent('{"from":"tarball"}')}`);
+    const block = page.locator(`[data-test="block-title"]`);
+    await block.waitFor({ timeout: 15_000 }).catch(() => {
+      throw new Error(`${lookupName} did not show; console errors: ${consoleErrors.join(' | ') || 'none'}`);
+    });
+    check((await block.textContent()) === lookupName, `${lookupName} shows its title`);
+    check((await page.locator('[data-test="page-key"]').textContent()) === 'outside', 'the block got the shell\'s host object');
+    check((await page.locator('[data-test="page-params"]').textContent()).includes('"from": "tarball"'), 'the block got the page parameters');
+    const folder = await page.locator('[data-test="static-folder"]').textContent();
+    check(/\/Addon\/Public\/[0-9a-f-]{36}\/1\.0\.0\/$/.test(folder ?? ''), `the block's static folder is its CDN folder (got "${folder}")`);
+    await page.locator('[data-test="send"]').click();
+    await page.locator('[data-test="answer"]').waitFor({ timeout: 5_000 });
+    check((await page.locator('[data-test="answer"]').textContent()).includes('"handled": true'), 'the host answered the block\'s event');
+    check(pageErrors.length === 0, `no uncaught error in the page: ${pageErrors.join(' | ')}`);
+    check(consoleErrors.every((text) => text.includes('ERR_NAME_NOT_RESOLVED') || text.startsWith('Failed to load resource')),
+      `no error logged: ${consoleErrors.join(' | ')}`);
+  } finally {
+    await page.close();
+  }
+}
+
+const workspace = mkdtempSync(path.join(os.tmpdir(), 'kiv-outside-block-'));
+let failure;
+try {
+  console.log(`Outside block: a workspace in ${workspace}`);
+  const packed = await packKivLib({ onlyMissing: true, quiet: true });
+  check(packed === 0, 'packing kiv-lib failed');
+  writeWorkspace(workspace);
+  await step('npm install (the packed kiv-lib, locked Angular versions)', 'npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], workspace);
+  const ng = path.join(workspace, 'node_modules/.bin/ng');
+  for (const { project, options, lookupName } of BLOCKS) {
+    const generated = await step(`ng generate kiv-lib:block ${[project, ...options].join(' ')}`, ng, ['generate', 'kiv-lib:block', project, ...options, '--skip-install'], workspace);
+    check(generated.includes(`projects/${project}/webpack.config.js`), `the starter wrote the project ${project}`);
+    const rows = JSON.parse(readFileSync(path.join(workspace, 'substitute-blocks.json'), 'utf8'));
+    check(rows.some((row) => row.name === lookupName && row.dir === `dist/${project}`), `the starter wrote the lookup entry of ${lookupName}`);
+  }
+  await Promise.all(BLOCKS.flatMap(({ project }) => [
+    step(`ng build ${project}`, ng, ['build', project], workspace),
+    step(`ng test ${project}`, ng, ['test', project, '--watch=false'], workspace),
+  ]));
+  const platform = await startPlatform({ port: 0, quiet: true, blockTables: [path.join(workspace, 'substitute-blocks.json')] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    for (const { lookupName } of BLOCKS) {
+      await showInShell(browser, platform, lookupName);
+      console.log(`  ok  ${lookupName} shows in the shell through ?block=${lookupName} in Chromium`);
+    }
+  } finally {
+    await browser.close();
+    await platform.close();
+  }
+} catch (caught) {
+  failure = caught;
+} finally {
+  if (process.env.KIV_KEEP_OUTSIDE_WORKSPACE !== '1') rmSync(workspace, { recursive: true, force: true });
+}
+if (failure) {
+  console.error(`\n${failure instanceof Error ? failure.message : failure}`);
+  console.log('\n  1 failed');
+  process.exit(1);
+}
+console.log('\n  1 passed');
