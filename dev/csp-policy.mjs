@@ -2,8 +2,13 @@
 // should send it with the page. The substitute platform sends it on `csp=strict`
 // (dev/server.mjs); the README explains each directive.
 
-/** Trusted Types policies the page creates: the library's, the webpack runtimes', Angular's and the component kit's. */
-export const TRUSTED_TYPES_POLICIES = ['kiv-lib', 'kiv-webpack', 'angular', 'angular#unsafe-bypass', 'angular#components'];
+/**
+ * Trusted Types policies the page creates: the library's; the one the Angular
+ * CLI gives every build's webpack runtime for the chunk scripts it loads (the
+ * shell and each block, so several of that name: hence 'allow-duplicates');
+ * Angular's own and the component kit's.
+ */
+export const TRUSTED_TYPES_POLICIES = ['kiv-lib', 'angular#bundler', 'angular', 'angular#unsafe-bypass', 'angular#components'];
 
 /** The public web-font service the page's font sheets come from. */
 export const WEB_FONT_SHEETS = 'https://fonts.googleapis.com';

@@ -8,7 +8,6 @@ const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
 const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
-const { WEBPACK_TRUSTED_TYPES_POLICY } = require('../../projects/kiv-lib/federation/share-rules.cjs');
 
 /** The shell's list of lazily shared packages (see that file for why it exists). */
 const LAZY_SHARED_FILE = path.resolve(__dirname, '../../projects/shell/src/app/lazy-shared.ts');
@@ -28,7 +27,7 @@ const { ModuleFederationPlugin } = container;
 
 function baseConfig(uniqueName) {
   return {
-    output: { uniqueName, publicPath: 'auto', trustedTypes: { policyName: WEBPACK_TRUSTED_TYPES_POLICY } },
+    output: { uniqueName, publicPath: 'auto' },
     optimization: { runtimeChunk: false },
     resolve: { alias: kivLibAliases() },
   };
@@ -100,4 +99,4 @@ function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 
   return (type === 'script' ? scriptBlockWebpackConfig : moduleBlockWebpackConfig)({ name, filename, exposes });
 }
 
-module.exports = { WEBPACK_TRUSTED_TYPES_POLICY, shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig, kivBlockWebpackConfig };
+module.exports = { shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig, kivBlockWebpackConfig };

@@ -11,7 +11,7 @@
  */
 const { container } = require('webpack');
 const manifest = require('../package.json');
-const { SHARED_ENTRY_POINTS, WEBPACK_TRUSTED_TYPES_POLICY, packageName, shareEntry } = require('./share-rules.cjs');
+const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
 
 /** kiv-lib and its entry points, as the package's exports map names them. */
 function kivLibEntryPoints() {
@@ -44,10 +44,7 @@ function kivSharedPackages() {
  */
 function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
   if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`kiv-lib: "${name}" cannot name a block container: use letters, digits and "_"`);
-  const base = {
-    output: { uniqueName: name, publicPath: 'auto', trustedTypes: { policyName: WEBPACK_TRUSTED_TYPES_POLICY } },
-    optimization: { runtimeChunk: false },
-  };
+  const base = { output: { uniqueName: name, publicPath: 'auto' }, optimization: { runtimeChunk: false } };
   const federation = (library) => new container.ModuleFederationPlugin({ name, filename, library, exposes, shared: kivSharedPackages() });
   if (type === 'script') {
     return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: [federation({ type: 'var', name })] };

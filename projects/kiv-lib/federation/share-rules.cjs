@@ -57,12 +57,4 @@ function shareEntry({ requiredVersion, version, eager = false, fallback = true }
   };
 }
 
-/**
- * The Trusted Types policy through which every build's webpack runtime sets the
- * address of the chunk scripts it loads (`output.trustedTypes`). The shell and
- * each block are separate builds with a runtime of their own, so several create
- * a policy of this one name: the page's policy allows it with 'allow-duplicates'.
- */
-const WEBPACK_TRUSTED_TYPES_POLICY = 'kiv-webpack';
-
-module.exports = { SHARED_ENTRY_POINTS, WEBPACK_TRUSTED_TYPES_POLICY, packageName, shareEntry };
+module.exports = { SHARED_ENTRY_POINTS, packageName, shareEntry };
