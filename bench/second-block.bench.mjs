@@ -4,7 +4,8 @@
 // not on the shell's start-up path; the shell provides them as chunks fetched on
 // first use. Measured: navigation to the page-builder's element, to the second
 // block's element and to its first paint, and the JS fetched after the page
-// builder's element was there.
+// builder's element was there; against B1, the same block bundled into one
+// standalone page (bench/standalone-second).
 //
 //   npm run bench second-block
 // Settings: BENCH_RUNS=10  BENCH_PROFILES=cpu4,slow  BENCH_CACHES=cold,warm
@@ -34,9 +35,10 @@ function observeBlocks(targets) {
   marks.done = new Promise((resolve) => { finish = resolve; });
   // The page builder shows the second block in place of its own content, so of the
   // first only the element counts; of the second, the element and its first paint.
-  const [first, second] = targets;
+  // The baseline page has only the second.
+  const [first, second] = targets.length > 1 ? targets : [undefined, targets[0]];
   const settle = () => {
-    if (marks[first.timingId].connected !== undefined && marks[second.timingId].connected !== undefined && marks[second.timingId].paint !== undefined) finish();
+    if ((!first || marks[first.timingId].connected !== undefined) && marks[second.timingId].connected !== undefined && marks[second.timingId].paint !== undefined) finish();
   };
   window.__secondBlockBench = marks;
   for (const target of targets) marks[target.timingId] = {};
@@ -87,13 +89,15 @@ async function measure(context, url, profile, clearCache) {
 }
 
 async function summarise(load, sizeOf) {
-  const first = load.marks[FIRST.timingId];
+  // On the baseline page there is no page builder: everything counts from navigation.
+  const first = load.marks[FIRST.timingId] ?? { connected: 0 };
   const second = load.marks[SECOND.timingId];
-  const later = load.requests.filter((r) => new URL(r.url).pathname.endsWith('.js') && r.startTime >= first.connected && r.startTime <= second.paint);
+  const later = load.requests.filter((r) => new URL(r.url).pathname.endsWith('.js') && !new URL(r.url).pathname.startsWith('/__dev/')
+    && r.startTime >= first.connected && r.startTime <= second.paint);
   let brotli = 0;
   for (const request of later) brotli += (await sizeOf(request.url)).brotli;
   return {
-    firstConnected: first.connected,
+    firstConnected: first.connected || undefined,
     secondConnected: second.connected,
     secondPaint: second.paint,
     afterFirst: second.paint - first.connected,
@@ -103,50 +107,65 @@ async function summarise(load, sizeOf) {
   };
 }
 
+const BASELINE_PATH = '/bench-standalone-second';
+
+/** A context with the block observer for the page's targets. */
+async function newContext(browser, targets) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(observeBlocks, targets);
+  return context;
+}
+
 export async function run({ chromiumPath, outDir = path.join(here, 'results') } = {}) {
   const runs = Number(process.env.BENCH_RUNS ?? 10);
   const profiles = PROFILES.filter((p) => list(process.env.BENCH_PROFILES, ['cpu4', 'slow']).includes(p.name));
   const caches = list(process.env.BENCH_CACHES, ['cold', 'warm']);
-  execFileSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing', '--bench'], { cwd: root, stdio: 'inherit' });
   const { startPlatform } = await import(pathToFileURL(path.join(root, 'dev/server.mjs')).href);
-  const platform = await startPlatform({ port: 0, quiet: true });
+  const platform = await startPlatform({
+    port: 0,
+    quiet: true,
+    extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(root, 'dist/bench-standalone-second') }],
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
   const sizeOf = createSizer();
-  const url = `${platform.url}/?delay=5&pageKey=dialog-showcase`;
+  const pages = [
+    { name: 'shell', url: `${platform.url}/?delay=5&pageKey=dialog-showcase`, targets: [FIRST, SECOND] },
+    { name: 'B1', url: `${platform.url}${BASELINE_PATH}/?delay=5`, targets: [SECOND] },
+  ];
   const rows = [];
   try {
     for (const profile of profiles) {
       for (const cache of caches) {
-        const summaries = [];
-        const context = await browser.newContext({ viewport: VIEWPORT });
-        await context.addInitScript(observeBlocks, [FIRST, SECOND]);
+        const summaries = Object.fromEntries(pages.map((p) => [p.name, []]));
+        const warm = cache === 'warm' ? await Promise.all(pages.map((p) => newContext(browser, p.targets))) : [];
         try {
-          if (cache === 'warm') await measure(context, url, profile, false);
+          for (const [index, target] of pages.entries()) if (warm[index]) await measure(warm[index], target.url, profile, false);
           for (let i = 0; i < runs; i++) {
-            let load;
-            if (cache === 'cold') {
-              const fresh = await browser.newContext({ viewport: VIEWPORT });
-              await fresh.addInitScript(observeBlocks, [FIRST, SECOND]);
+            for (const [index, target] of pages.entries()) {
+              const context = warm[index] ?? (await newContext(browser, target.targets));
               try {
-                load = await measure(fresh, url, profile, true);
+                summaries[target.name].push(await summarise(await measure(context, target.url, profile, !warm[index]), sizeOf));
               } finally {
-                await fresh.close();
+                if (!warm[index]) await context.close();
               }
-            } else {
-              load = await measure(context, url, profile, false);
             }
-            summaries.push(await summarise(load, sizeOf));
           }
         } finally {
-          await context.close();
+          await Promise.all(warm.map((context) => context.close()));
         }
-        const pick = (key) => summaries.map((s) => s[key]);
-        rows.push([profile.name, cache, runs,
-          median(pick('firstConnected')).toFixed(0),
-          median(pick('secondConnected')).toFixed(0),
-          median(pick('secondPaint')).toFixed(0), percentile(pick('secondPaint'), 90).toFixed(0),
-          median(pick('afterFirst')).toFixed(0),
-          median(pick('laterJsFiles')), median(pick('laterJsBrKb')).toFixed(1), median(pick('laterJsTransferredKb')).toFixed(1)]);
+        const baseline = median(summaries.B1.map((s) => s.secondPaint));
+        for (const target of pages) {
+          const pick = (key) => summaries[target.name].map((s) => s[key]);
+          const paint = median(pick('secondPaint'));
+          rows.push([profile.name, cache, target.name, runs,
+            target.name === 'shell' ? median(pick('firstConnected')).toFixed(0) : '',
+            median(pick('secondConnected')).toFixed(0),
+            paint.toFixed(0), percentile(pick('secondPaint'), 90).toFixed(0),
+            target.name === 'shell' ? (paint / baseline).toFixed(2) : '',
+            target.name === 'shell' ? median(pick('afterFirst')).toFixed(0) : '',
+            median(pick('laterJsFiles')), median(pick('laterJsBrKb')).toFixed(1), median(pick('laterJsTransferredKb')).toFixed(1)]);
+        }
         console.error(`second-block: ${profile.name} ${cache} done`);
       }
     }
@@ -155,11 +174,13 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     await platform.close();
   }
   const text = [
-    'Second block: the page-builder stand-in, then a block using dialogs, icons, translations and the whole of kiv-lib (DialogShowcase), in the shell.',
-    `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}; ms from navigation start; medians (p90 where named). The page builder shows the second block in place of its own content. JS after: files fetched between the page builder's element and the second block's paint, their brotli size and the bytes transferred.`,
+    'Second block: the page-builder stand-in, then a block using dialogs, icons, translations and the whole of kiv-lib (DialogShowcase), in the shell;',
+    'against B1: the same block as a standalone Angular Elements page (bench/standalone-second: everything bundled, no shell, no federation), same bridge steps and theme call.',
+    `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, ${runs} runs per case, pages taking turns; ms from navigation start; medians (p90 where named).`,
+    "The page builder shows the second block in place of its own content. JS: files fetched after the page builder's element (the shell) or after navigation (B1) up to the block's paint, their brotli size (computed from the bodies) and the bytes transferred.",
     '',
-    '| profile | cache | runs | page builder connected | second connected | second paint | second paint p90 | second after first | JS files after | JS br kB after | JS transferred kB after |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| profile | cache | page | runs | page builder connected | block connected | block paint | block paint p90 | shell/B1 paint | block after page builder | JS files | JS br kB | JS transferred kB |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
   mkdirSync(outDir, { recursive: true });
