@@ -53,7 +53,9 @@ function kivLibEntryPoints() {
   return [{ name: 'kiv-lib', index: path.join(libRoot, 'index.ts') }, ...found];
 }
 
-const KIV_LIB_ENTRY_POINTS = kivLibEntryPoints().map((entry) => entry.name);
+// Read once per build: the folder walk is the same for the map and the aliases.
+const KIV_LIB_ENTRIES = kivLibEntryPoints();
+const KIV_LIB_ENTRY_POINTS = KIV_LIB_ENTRIES.map((entry) => entry.name);
 
 function installedVersion(name) {
   const manifest = name === 'kiv-lib'
@@ -87,7 +89,7 @@ function sharedPackages({ startupEager = false, fallback = true } = {}) {
 function kivLibAliases() {
   /** @type {Record<string, string>} */
   const aliases = {};
-  for (const entry of kivLibEntryPoints()) aliases[`${entry.name}$`] = entry.index;
+  for (const entry of KIV_LIB_ENTRIES) aliases[`${entry.name}$`] = entry.index;
   return aliases;
 }
 
