@@ -8,6 +8,7 @@ const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
 const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
+const { KivResilientLoadingPlugin } = require('../../projects/kiv-lib/federation/resilient-loading.plugin.cjs');
 
 /** The shell's list of lazily shared packages (see that file for why it exists). */
 const LAZY_SHARED_FILE = path.resolve(__dirname, '../../projects/shell/src/app/lazy-shared.ts');
@@ -27,7 +28,7 @@ const { ModuleFederationPlugin } = container;
 
 function baseConfig(uniqueName) {
   return {
-    output: { uniqueName, publicPath: 'auto' },
+    output: { uniqueName, publicPath: 'auto', strictModuleErrorHandling: true },
     optimization: { runtimeChunk: false },
     resolve: { alias: kivLibAliases() },
   };
@@ -42,7 +43,7 @@ function shellWebpackConfig() {
   checkLazySharedList(shared);
   return {
     ...baseConfig('kivanta_shell'),
-    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared })],
+    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared }), new KivResilientLoadingPlugin()],
   };
 }
 
@@ -64,6 +65,7 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
         exposes,
         shared: sharedPackages({ fallback }),
       }),
+      new KivResilientLoadingPlugin(),
     ],
   };
 }
@@ -85,6 +87,7 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
         exposes,
         shared: sharedPackages({ fallback }),
       }),
+      new KivResilientLoadingPlugin(),
     ],
   };
 }

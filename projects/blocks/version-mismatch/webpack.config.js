@@ -1,5 +1,6 @@
 const { container } = require('webpack');
 const { sharedPackages, kivLibAliases } = require('../../../tools/federation/shared-packages');
+const { KivResilientLoadingPlugin } = require('../../kiv-lib/federation/resilient-loading.plugin.cjs');
 
 // A block built against a runtime generation the page does not offer: it asks for
 // @angular/core ^99, strictly, with no copy of its own, so it cannot load here.
@@ -7,7 +8,7 @@ const shared = sharedPackages({ fallback: false });
 shared['@angular/core'] = { ...shared['@angular/core'], requiredVersion: '^99.0.0' };
 
 module.exports = {
-  output: { uniqueName: 'version_mismatch', publicPath: 'auto', module: true },
+  output: { uniqueName: 'version_mismatch', publicPath: 'auto', module: true, strictModuleErrorHandling: true },
   optimization: { runtimeChunk: false },
   experiments: { outputModule: true },
   resolve: { alias: kivLibAliases() },
@@ -19,5 +20,6 @@ module.exports = {
       exposes: { './WebComponents': './projects/blocks/version-mismatch/src/web-components.ts' },
       shared,
     }),
+    new KivResilientLoadingPlugin(),
   ],
 };

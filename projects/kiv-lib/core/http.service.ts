@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Router } from '@angular/router';
-import { Observable, catchError, throwError } from 'rxjs';
+import { Observable, catchError, identity, throwError } from 'rxjs';
 import { KivCookieService } from './cookie.service';
 import { hasDevServerSwitch, isDevServerOrigin } from './dev-server';
 import {
@@ -13,6 +13,7 @@ import {
   WAPI_TOKEN_KEY,
 } from './http.constants';
 import { KivSessionService } from './session.service';
+import { KIV_RETRY_TRANSIENT, retryTransientRequests } from './transient-retry';
 import { KIV_TRUSTED_ORIGINS, isUnderPath, originOf } from './trusted-origins';
 
 /** A header set: names compare without regard to letter case. */
@@ -190,7 +191,8 @@ export class KivHttpService {
   private send<T>(method: 'GET' | 'POST', url: string, body: unknown, options: KivCompletedRequestOptions): Observable<T> {
     // The caller chooses the response type; the body type is the caller's T.
     const request = this.http.request(method, url, { ...options, body } as Parameters<HttpClient['request']>[2]) as Observable<T>;
-    return request.pipe(catchError((failure: KivRequestFailure) => this.handleError(failure)));
+    const retrying = options.context?.get(KIV_RETRY_TRANSIENT) ? retryTransientRequests<T>(`${method} ${url}`) : identity;
+    return request.pipe(retrying, catchError((failure: KivRequestFailure) => this.handleError(failure)));
   }
 
   private isWebApiUrl(url: string): boolean {

@@ -15,6 +15,7 @@ export * from './cookie.service';
 export * from './http.constants';
 export * from './trusted-origins';
 export * from './trusted-types';
+export * from './transient-retry';
 export * from './http.service';
 export * from './file.service';
 export * from './addon.service';

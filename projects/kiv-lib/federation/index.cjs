@@ -12,6 +12,7 @@
 const { container } = require('webpack');
 const manifest = require('../package.json');
 const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
+const { KivResilientLoadingPlugin } = require('./resilient-loading.plugin.cjs');
 
 /** kiv-lib and its entry points, as the package's exports map names them. */
 function kivLibEntryPoints() {
@@ -44,12 +45,16 @@ function kivSharedPackages() {
  */
 function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
   if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`kiv-lib: "${name}" cannot name a block container: use letters, digits and "_"`);
-  const base = { output: { uniqueName: name, publicPath: 'auto' }, optimization: { runtimeChunk: false } };
-  const federation = (library) => new container.ModuleFederationPlugin({ name, filename, library, exposes, shared: kivSharedPackages() });
+  // A module that failed while running leaves the cache, so it runs afresh on the next load.
+  const base = { output: { uniqueName: name, publicPath: 'auto', strictModuleErrorHandling: true }, optimization: { runtimeChunk: false } };
+  const plugins = (library) => [
+    new container.ModuleFederationPlugin({ name, filename, library, exposes, shared: kivSharedPackages() }),
+    new KivResilientLoadingPlugin(),
+  ];
   if (type === 'script') {
-    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: [federation({ type: 'var', name })] };
+    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: plugins({ type: 'var', name }) };
   }
-  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: [federation({ type: 'module' })] };
+  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: plugins({ type: 'module' }) };
 }
 
 /**

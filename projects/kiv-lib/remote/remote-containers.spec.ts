@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { KivLoadRetry, retryWhileTransient } from 'kiv-lib/core';
 import { KivModuleRuntime, KivRemoteContainer, KivRemoteContainers } from './remote-containers';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 
@@ -8,6 +9,15 @@ function deferred(): Deferred {
   const promise = new Promise<void>((done) => (resolve = done));
   return { promise, resolve };
 }
+
+/** Each load tried once, so that a test sees its failure at once. */
+const NO_RETRY: KivLoadRetry = (_what, _url, attempt) => attempt(0);
+
+/** Retries at once, asking `transient` about each failure. */
+const instantRetry =
+  (transient: boolean): KivLoadRetry =>
+  (what, _url, attempt) =>
+    retryWhileTransient(what, attempt, () => transient, async () => {});
 
 /** A container that records its calls and whose exports name the module asked for. */
 function fakeContainer(events: string[] = [], name = 'c') {
@@ -58,7 +68,7 @@ describe('KivRemoteContainers', () => {
 
   it('loads one "script" entry once: one script element, one init, a get per block', async () => {
     const runtime = fakeRuntime();
-    const containers = new KivRemoteContainers(runtime, document);
+    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
     const container = fakeContainer();
     const options = scriptOptions('gallery');
 
@@ -76,7 +86,7 @@ describe('KivRemoteContainers', () => {
   it('initialises the shared scope once, before the first container, and each container once', async () => {
     const events: string[] = [];
     const runtime = fakeRuntime(events);
-    const containers = new KivRemoteContainers(runtime, document);
+    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
     const a = fakeContainer(events, 'a');
     const b = fakeContainer(events, 'b');
     runtime.importModule.mockImplementation(async (url) => (url.endsWith('a.js') ? a : b));
@@ -92,7 +102,7 @@ describe('KivRemoteContainers', () => {
   it('joins overlapping loads of one "module" entry: one fetch, one init, every get after init has finished', async () => {
     const events: string[] = [];
     const runtime = fakeRuntime(events);
-    const containers = new KivRemoteContainers(runtime, document);
+    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
     const initDone = deferred();
     const container = fakeContainer(events);
     container.init.mockImplementation(async () => {
@@ -119,7 +129,7 @@ describe('KivRemoteContainers', () => {
   });
 
   it('joins overlapping loads of one "script" entry into one script element', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
     const container = fakeContainer();
     const options = scriptOptions('overlap');
     const both = Promise.all([containers.loadRemoteBlockModule(options), containers.loadRemoteBlockModule(options)]);
@@ -131,7 +141,7 @@ describe('KivRemoteContainers', () => {
   });
 
   it('registers nothing for a failed script load; the next load adds a new element and succeeds', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
     const options = scriptOptions('flaky');
     const failed = containers.loadRemoteBlockModule(options);
     await settleScript(options.remoteEntry, { fail: true });
@@ -146,7 +156,7 @@ describe('KivRemoteContainers', () => {
 
   it('fetches a failed "module" entry again with a cache-busting query, keyed by its plain URL', async () => {
     const runtime = fakeRuntime();
-    const containers = new KivRemoteContainers(runtime, document);
+    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
     runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
     runtime.importModule.mockResolvedValue(fakeContainer());
     const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/m.js', exposedModule: './M' };
@@ -163,7 +173,7 @@ describe('KivRemoteContainers', () => {
     ['a container whose get rejects', () => ({ ...fakeContainer(), get: () => Promise.reject(new Error('Module "./Block" does not exist in container.')) }), 'does not exist in container'],
     ['a factory that throws', () => ({ ...fakeContainer(), get: async () => () => { throw new Error('factory exploded'); } }), 'factory exploded'],
   ])('fails the load for %s', async (_case, makeGlobal, message) => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
     const options = scriptOptions('broken', `http://cdn.test/broken-${message.length}.js`);
     delete (window as unknown as Record<string, unknown>)['broken'];
     const load = containers.loadRemoteBlockModule(options);
@@ -173,7 +183,7 @@ describe('KivRemoteContainers', () => {
 
   it('lets a load retry after its container init failed, with a fresh container', async () => {
     const runtime = fakeRuntime();
-    const containers = new KivRemoteContainers(runtime, document);
+    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
     const good = fakeContainer();
     runtime.importModule.mockResolvedValueOnce({ ...fakeContainer(), init: () => Promise.reject(new Error('init exploded')) });
     runtime.importModule.mockResolvedValueOnce(good);
@@ -184,14 +194,14 @@ describe('KivRemoteContainers', () => {
   });
 
   it('fails "manifest" options with the remote name, leaving the caller\'s record unchanged', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
     const options: KivRemoteLoaderOptions = { type: 'manifest', remoteEntry: '', remoteName: 'page_builder', exposedModule: './WebComponents' };
     await expect(containers.loadRemoteBlockModule(options)).rejects.toThrow(new Error('Manifest does not contain page_builder'));
     expect(options.type).toBe('manifest');
   });
 
   it('loads options without a type as "script" and writes that back', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
     const options: KivRemoteLoaderOptions = { ...scriptOptions('untyped'), type: undefined };
     const load = containers.loadRemoteBlockModule(options);
     expect(options.type).toBe('script');
@@ -200,7 +210,7 @@ describe('KivRemoteContainers', () => {
   });
 
   it('serves an empty "script" entry from a container registered under its name, and fails without one', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
     const load = containers.loadRemoteBlockModule(scriptOptions('known'));
     await settleScript('http://cdn.test/known.js', { global: ['known', fakeContainer()] });
     await load;
@@ -212,7 +222,7 @@ describe('KivRemoteContainers', () => {
 
   it('keys "module" entries by URL and "script" entries by name', async () => {
     const runtime = fakeRuntime();
-    const containers = new KivRemoteContainers(runtime, document);
+    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
     const asModule = fakeContainer();
     runtime.importModule.mockResolvedValue(asModule);
     const entry = 'http://cdn.test/both.js';
@@ -238,7 +248,7 @@ describe('KivRemoteContainers', () => {
       const ran = vi.fn(() => ({ defined: true }));
       const container = { init: vi.fn(async () => void events.push('init')), get: vi.fn(async () => ran) };
       runtime.importModule.mockResolvedValue(container);
-      const containers = new KivRemoteContainers(runtime, document);
+      const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
 
       await containers.prefetchRemoteBlockModule(moduleOptions);
       expect(container.get).toHaveBeenCalledWith('./WebComponents');
@@ -254,7 +264,7 @@ describe('KivRemoteContainers', () => {
       const runtime = fakeRuntime();
       runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       runtime.importModule.mockResolvedValueOnce(fakeContainer());
-      const containers = new KivRemoteContainers(runtime, document);
+      const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
 
       await expect(containers.prefetchRemoteBlockModule(moduleOptions)).resolves.toBeUndefined();
       await expect(containers.loadRemoteBlockModule(moduleOptions)).resolves.toEqual({ module: './WebComponents' });
@@ -262,6 +272,72 @@ describe('KivRemoteContainers', () => {
         'http://cdn.test/page_builder.js',
         'http://cdn.test/page_builder.js?kivRetry=1',
       ]);
+    });
+  });
+
+  describe('entries lost on the network', () => {
+    beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+    afterEach(() => vi.restoreAllMocks());
+
+    it('imports a "module" entry again within the same load, each retry under a new address, until it arrives', async () => {
+      const runtime = fakeRuntime();
+      const containers = new KivRemoteContainers(runtime, document, instantRetry(true));
+      runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      runtime.importModule.mockResolvedValue(fakeContainer());
+      const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/m.js', exposedModule: './M' };
+
+      await expect(containers.loadRemoteBlockModule(options)).resolves.toEqual({ module: './M' });
+      expect(runtime.importModule.mock.calls.map(([url]) => url)).toEqual(['http://cdn.test/m.js', 'http://cdn.test/m.js?kivRetry=1', 'http://cdn.test/m.js?kivRetry=2']);
+      expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toEqual([
+        'retry 1 of 3 in 250 ms: entry http://cdn.test/m.js (Failed to fetch dynamically imported module)',
+        'retry 2 of 3 in 500 ms: entry http://cdn.test/m.js (Failed to fetch dynamically imported module)',
+      ]);
+    });
+
+    it('reports the failure after three retries, and a later load starts afresh', async () => {
+      const runtime = fakeRuntime();
+      const containers = new KivRemoteContainers(runtime, document, instantRetry(true));
+      runtime.importModule.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/m.js', exposedModule: './M' };
+
+      await expect(containers.loadRemoteBlockModule(options)).rejects.toThrow('Failed to fetch dynamically imported module');
+      expect(runtime.importModule).toHaveBeenCalledTimes(4);
+      runtime.importModule.mockResolvedValue(fakeContainer());
+      await expect(containers.loadRemoteBlockModule(options)).resolves.toEqual({ module: './M' });
+    });
+
+    it('does not retry a failure that is not transient (a missing file)', async () => {
+      const runtime = fakeRuntime();
+      const containers = new KivRemoteContainers(runtime, document, instantRetry(false));
+      runtime.importModule.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      await expect(containers.loadRemoteBlockModule({ type: 'module', remoteEntry: 'http://cdn.test/gone.js', exposedModule: './M' })).rejects.toThrow();
+      expect(runtime.importModule).toHaveBeenCalledTimes(1);
+      expect(console.log).not.toHaveBeenCalled();
+    });
+
+    it('a load that joins one under way shares its retries: one container, one init', async () => {
+      const runtime = fakeRuntime();
+      const containers = new KivRemoteContainers(runtime, document, instantRetry(true));
+      const container = fakeContainer();
+      runtime.importModule.mockRejectedValueOnce(new TypeError('network changed'));
+      runtime.importModule.mockResolvedValue(container);
+      const options = (): KivRemoteLoaderOptions => ({ type: 'module', remoteEntry: 'http://cdn.test/j.js', exposedModule: './J' });
+      const prefetch = containers.prefetchRemoteBlockModule(options());
+      const load = containers.loadRemoteBlockModule(options());
+      await expect(load).resolves.toEqual({ module: './J' });
+      await prefetch;
+      expect(container.init).toHaveBeenCalledTimes(1);
+    });
+
+    it('adds a new script element for each retry of a "script" entry', async () => {
+      const containers = new KivRemoteContainers(fakeRuntime(), document, instantRetry(true));
+      const options = scriptOptions('shaky');
+      const load = containers.loadRemoteBlockModule(options);
+      await settleScript(options.remoteEntry, { fail: true });
+      await vi.waitFor(() => expect(scripts(options.remoteEntry)).toHaveLength(2));
+      await settleScript(options.remoteEntry, { global: ['shaky', fakeContainer()] });
+      await expect(load).resolves.toEqual({ module: './Block' });
     });
   });
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { kivTrustedScriptUrl } from 'kiv-lib/core';
+import { KivLoadRetry, kivTrustedScriptUrl, retryTransientLoad } from 'kiv-lib/core';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 
@@ -75,6 +75,8 @@ export class KivRemoteContainers {
   constructor(
     private readonly runtime: KivModuleRuntime = pageModuleRuntime,
     private readonly document: Document = globalThis.document,
+    /** Entries lost on the network or to a server error are fetched again before the load fails. */
+    private readonly retry: KivLoadRetry = retryTransientLoad,
   ) {}
 
   /** The exposed module's exports, loading and initialising the entry first when needed. */
@@ -127,7 +129,7 @@ export class KivRemoteContainers {
   loadRemoteEntryScript(remoteEntry: string, remoteName: string): Promise<void> {
     return this.loadOnce(remoteName, async () => {
       const started = markRemoteStep('entry loaded', remoteName);
-      await this.runScript(remoteEntry);
+      await this.retry(`entry ${remoteEntry}`, remoteEntry, () => this.runScript(remoteEntry));
       measureRemoteStep('entry loaded', remoteName, started);
       const container = (this.document.defaultView as unknown as Record<string, unknown> | null)?.[remoteName];
       if (!isContainer(container)) {
@@ -141,21 +143,25 @@ export class KivRemoteContainers {
   importRemoteEntryModule(remoteEntry: string): Promise<void> {
     return this.loadOnce(remoteEntry, async () => {
       const started = markRemoteStep('entry loaded', remoteEntry);
-      const failures = this.failedImports.get(remoteEntry) ?? 0;
-      const url = failures ? `${remoteEntry}${remoteEntry.includes('?') ? '&' : '?'}kivRetry=${failures}` : remoteEntry;
-      let container: unknown;
-      try {
-        container = await this.runtime.importModule(url);
-      } catch (error) {
-        this.failedImports.set(remoteEntry, failures + 1);
-        throw error;
-      }
+      const container = await this.retry(`entry ${remoteEntry}`, remoteEntry, () => this.importEntry(remoteEntry));
       measureRemoteStep('entry loaded', remoteEntry, started);
       if (!isContainer(container)) {
         throw new Error(`Remote entry ${remoteEntry} exports no container (get and init).`);
       }
       return container;
     });
+  }
+
+  /** One import of a module entry; after a failure the URL changes, as the browser may keep a failed import. */
+  private async importEntry(remoteEntry: string): Promise<unknown> {
+    const failures = this.failedImports.get(remoteEntry) ?? 0;
+    const url = failures ? `${remoteEntry}${remoteEntry.includes('?') ? '&' : '?'}kivRetry=${failures}` : remoteEntry;
+    try {
+      return await this.runtime.importModule(url);
+    } catch (error) {
+      this.failedImports.set(remoteEntry, failures + 1);
+      throw error;
+    }
   }
 
   /** Initialises a container under its key once, after the page's shared scope. */

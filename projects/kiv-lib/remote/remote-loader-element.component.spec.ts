@@ -44,9 +44,11 @@ function setup({ route, lookup = () => of(givenOptions()), load = async () => ({
   const fixture = TestBed.createComponent(KivRemoteLoaderElementComponent);
   const loads = vi.fn();
   fixture.componentInstance.load.subscribe(loads);
+  const failures = vi.fn();
+  fixture.componentInstance.loadFailed.subscribe(failures);
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return { fixture, host: fixture.nativeElement as HTMLElement, containers, addon, remoteLoader, loads, errors, logs };
+  return { fixture, host: fixture.nativeElement as HTMLElement, containers, addon, remoteLoader, loads, failures, errors, logs };
 }
 
 describe('KivRemoteLoaderElementComponent', () => {
@@ -169,6 +171,9 @@ describe('KivRemoteLoaderElementComponent', () => {
     await vi.waitFor(() => expect(t.errors).toHaveBeenCalledTimes(1));
     expect(t.host.children).toHaveLength(0);
     expect(t.loads).not.toHaveBeenCalled();
+    // The caller learns of it too, with the same failure, so that it can offer a retry.
+    expect(t.failures).toHaveBeenCalledTimes(1);
+    expect(t.failures).toHaveBeenCalledWith(t.errors.mock.calls[0][0]);
   });
 
   it('writes an element the module did not define to the error log, naming it, and adds nothing', async () => {

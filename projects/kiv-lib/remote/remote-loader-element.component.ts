@@ -53,6 +53,8 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   @Input() events: Record<string, EventListener> = {};
   /** Signalled once, after the element has been added. */
   @Output() readonly load = new EventEmitter<void>();
+  /** Signalled once, with the failure, when the block could not be found, loaded or created. */
+  @Output() readonly loadFailed = new EventEmitter<unknown>();
 
   /** The block's element, once created. */
   element?: HTMLElement;
@@ -108,6 +110,7 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       this.load.emit();
     } catch (error) {
       console.error(error);
+      if (!this.destroyed) this.loadFailed.emit(error);
     }
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KivHttpService } from 'kiv-lib/core';
+import { HttpContext } from '@angular/common/http';
+import { KIV_RETRY_TRANSIENT, KivHttpService } from 'kiv-lib/core';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { makeToken } from '../core/token.testing';
@@ -138,7 +139,11 @@ describe('KivRemoteLoaderService', () => {
       expect(options.remoteName).toBe('gallery');
       expect(http.getHttpCall).toHaveBeenCalledWith(
         `${BASE}/addons/api/${PAGES}/addon_blocks/get_addon_block_loader_data?name=Gallery&slugName=&blockType=AddonBlock&addonUUID=0f5c`,
+        expect.anything(),
       );
+      // Lost lookups are asked again (the HTTP service retries what carries this mark).
+      const [, requestOptions] = http.getHttpCall.mock.calls[0] as unknown as [string, { context: HttpContext }];
+      expect(requestOptions.context.get(KIV_RETRY_TRANSIENT)).toBe(true);
     });
 
     it.each([
@@ -155,7 +160,7 @@ describe('KivRemoteLoaderService', () => {
     it('sends a settings block lookup by slug alone', async () => {
       const { loader, http } = setup();
       await firstValueFrom(loader.getBlockRemoteLoaderOptions({ slugName: 'colors', blockType: 'SettingsBlock' }));
-      expect(http.getHttpCall).toHaveBeenCalledWith(expect.stringContaining('?name=&slugName=colors&blockType=SettingsBlock&addonUUID='));
+      expect(http.getHttpCall).toHaveBeenCalledWith(expect.stringContaining('?name=&slugName=colors&blockType=SettingsBlock&addonUUID='), expect.anything());
     });
 
     it.each([

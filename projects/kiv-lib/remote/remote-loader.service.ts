@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib/core';
+import { HttpContext } from '@angular/common/http';
+import { KIV_RETRY_TRANSIENT, KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import {
   KIV_SCRIPT_FILE_EXTENSION,
@@ -69,7 +70,9 @@ export class KivRemoteLoaderService {
       return throwError(() => (isSettingsBlock ? 'slugName is not supplied' : 'name is not supplied'));
     }
     const notFound = `Block with ${isSettingsBlock ? `slugName - ${lookup.slugName}` : `name - ${lookup.name}`} is not found for type - ${lookup.blockType}`;
-    return this.http.getHttpCall(this.getBlockLoaderDataUrl(lookup)).pipe(
+    // A lookup lost on the network or to a server error is asked again before the block counts as not found.
+    const context = new HttpContext().set(KIV_RETRY_TRANSIENT, true);
+    return this.http.getHttpCall(this.getBlockLoaderDataUrl(lookup), { context }).pipe(
       map((answer) => {
         const data = answer as KivBlockLoaderData | null;
         if (!data?.relation || typeof data.relation !== 'object') throw new Error('no relation');

@@ -2,7 +2,7 @@ import { HttpClient, HttpInterceptorFn, provideHttpClient, withInterceptors } fr
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { KivMultiTranslateLoader } from './multi-translate.loader';
+import { KivMultiTranslateLoader, TRANSLATION_FILE_TIMEOUT_MS } from './multi-translate.loader';
 
 describe('KivMultiTranslateLoader', () => {
   const seen: string[] = [];
@@ -66,5 +66,23 @@ describe('KivMultiTranslateLoader', () => {
     for (const url of [libFile, otherFile, addonFile]) http.expectOne(url).flush('', { status: 500, statusText: 'Server Error' });
     expect(await table).toEqual({});
     expect(errors).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives up on a file that does not answer in time, cancels it, and keeps the others\' texts', async () => {
+    vi.useFakeTimers();
+    try {
+      const table = load();
+      http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
+      http.expectOne(otherFile).flush({ OTHER: 'x' });
+      const stalled = http.expectOne(addonFile);
+      await vi.advanceTimersByTimeAsync(TRANSLATION_FILE_TIMEOUT_MS - 1);
+      expect(stalled.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stalled.cancelled).toBe(true);
+      expect(await table).toEqual({ ACTIONS: { OK: 'אישור' }, OTHER: 'x' });
+      expect(errors.mock.calls).toEqual([[`translation file load error ${addonFile}: no answer within 10 s`]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,16 @@
 import { HttpBackend, HttpClient, HttpEvent, HttpEventType, HttpRequest } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { MultiTranslateHttpLoader } from 'ngx-translate-multi-http-loader';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 import { KivTranslationResource } from './translation-resource';
+
+/**
+ * How long one translation file may keep the page waiting. A file is a few kB
+ * and comes in a few seconds even on a slow mobile link; a block waits for its
+ * tables before it shows, so a stalled file must not hold it for good. A file
+ * that runs out counts as a failed one: the other files' texts stand.
+ */
+export const TRANSLATION_FILE_TIMEOUT_MS = 10_000;
 
 /** The error log line of a translation file that did not load. */
 export function translationFileErrorLine(url: string, reason: string): string {
@@ -13,8 +21,8 @@ export function translationFileErrorLine(url: string, reason: string): string {
  * Fetches and merges one table per resource for a language, later resources over
  * earlier ones. Every file goes through the page's shared HTTP client, so the
  * request stages see it (busy indicator, timing line). A file that fails (no
- * answer, not JSON, not a table) is logged once and counts as empty: the others'
- * texts stay.
+ * answer, no answer in time, not JSON, not a table) is logged once and counts as
+ * empty: the others' texts stay.
  */
 export class KivMultiTranslateLoader implements TranslateLoader {
   private readonly inner: MultiTranslateHttpLoader;
@@ -37,6 +45,11 @@ export class KivMultiTranslateLoader implements TranslateLoader {
 
 function checkedTranslationFile(http: HttpClient, request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
   return http.request(request).pipe(
+    // Running out unsubscribes, which cancels the request and lowers the busy indicator.
+    timeout({
+      each: TRANSLATION_FILE_TIMEOUT_MS,
+      with: () => throwError(() => new Error(`no answer within ${TRANSLATION_FILE_TIMEOUT_MS / 1000} s`)),
+    }),
     map((event) => {
       if (event.type === HttpEventType.Response && !isTable(event.body)) {
         throw new Error('the file holds no table of texts');

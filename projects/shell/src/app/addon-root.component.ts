@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
 import { KivRtlClassDirective } from 'kiv-lib/locale';
 import { KivCustomizationService } from 'kiv-lib/theme';
@@ -17,6 +17,14 @@ import { pageBuilderLoaderData } from './page-builder-block';
 
 /** The themes add-on's call for the user's theme variables. */
 export const THEME_PATH = '/addons/api/3f2c8d41-7b0e-4a96-b5d7-c81e26a9f053/themes/css_variables';
+
+/**
+ * How long start-up waits for the theme. The answer is a few kB: on a slow
+ * mobile link with round trips of a second or two it arrives in a few seconds.
+ * Past this the user is better served by the default theme than by a page that
+ * shows nothing, so a call that runs out counts as a failed one.
+ */
+export const THEME_TIMEOUT_MS = 10_000;
 
 interface ThemeAnswer {
   resultObject?: Record<string, string>;
@@ -108,7 +116,12 @@ export class AddonRootComponent {
   /** The user's theme; a failed request is logged and gives an answer without a record. */
   async getTheme(): Promise<ThemeAnswer | null> {
     try {
-      return await firstValueFrom(this.http.getKapiApiCall<ThemeAnswer>(THEME_PATH));
+      return await firstValueFrom(
+        this.http.getKapiApiCall<ThemeAnswer>(THEME_PATH).pipe(
+          // Running out unsubscribes, which cancels the request and lowers the busy indicator.
+          timeout({ first: THEME_TIMEOUT_MS, with: () => throwError(() => new Error(`no theme within ${THEME_TIMEOUT_MS / 1000} s`)) }),
+        ),
+      );
     } catch (failure) {
       console.error('getTheme error', failure);
       return {};
@@ -141,6 +154,11 @@ export class AddonRootComponent {
   onHostEvents(_detail: unknown): void {}
 
   onElementLoad(): void {}
+
+  /** A page builder that cannot be loaded leaves the page empty: offer the retry screen instead. */
+  onElementLoadFailed(): void {
+    this.loadingError.set(true);
+  }
 
   private installRelay(): void {
     if (this.relayInstalled) return;
