@@ -28,7 +28,7 @@ const { ModuleFederationPlugin } = container;
 
 function baseConfig(uniqueName) {
   return {
-    output: { uniqueName, publicPath: 'auto', strictModuleErrorHandling: true },
+    output: { uniqueName, publicPath: 'auto', strictModuleExceptionHandling: true },
     optimization: { runtimeChunk: false },
     resolve: { alias: kivLibAliases() },
   };

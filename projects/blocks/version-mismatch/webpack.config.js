@@ -8,7 +8,7 @@ const shared = sharedPackages({ fallback: false });
 shared['@angular/core'] = { ...shared['@angular/core'], requiredVersion: '^99.0.0' };
 
 module.exports = {
-  output: { uniqueName: 'version_mismatch', publicPath: 'auto', module: true, strictModuleErrorHandling: true },
+  output: { uniqueName: 'version_mismatch', publicPath: 'auto', module: true, strictModuleExceptionHandling: true },
   optimization: { runtimeChunk: false },
   experiments: { outputModule: true },
   resolve: { alias: kivLibAliases() },

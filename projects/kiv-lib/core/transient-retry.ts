@@ -83,7 +83,8 @@ export function retryTransientRequests<T>(what: string): MonoTypeOperatorFunctio
   });
 }
 
+/** The first line of the failure's message: one log line per retry. */
 function reasonText(reason: unknown): string {
-  if (reason && typeof reason === 'object' && 'message' in reason && typeof reason.message === 'string') return reason.message;
-  return String(reason);
+  const text = reason && typeof reason === 'object' && 'message' in reason && typeof reason.message === 'string' ? reason.message : String(reason);
+  return text.split('\n')[0];
 }

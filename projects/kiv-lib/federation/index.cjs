@@ -46,7 +46,7 @@ function kivSharedPackages() {
 function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
   if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`kiv-lib: "${name}" cannot name a block container: use letters, digits and "_"`);
   // A module that failed while running leaves the cache, so it runs afresh on the next load.
-  const base = { output: { uniqueName: name, publicPath: 'auto', strictModuleErrorHandling: true }, optimization: { runtimeChunk: false } };
+  const base = { output: { uniqueName: name, publicPath: 'auto', strictModuleExceptionHandling: true }, optimization: { runtimeChunk: false } };
   const plugins = (library) => [
     new container.ModuleFederationPlugin({ name, filename, library, exposes, shared: kivSharedPackages() }),
     new KivResilientLoadingPlugin(),

@@ -4,9 +4,11 @@
  * connections, and a chunk that failed once must not break its block for the
  * rest of the page's life.
  *
- * - Strict module error handling: a module that threw while running (because a
- *   chunk it imports failed) leaves the module cache, so it runs afresh next time
- *   instead of handing out a half-initialised module.
+ * - Strict module exception handling: a module that threw while running (because
+ *   a chunk it imports failed) leaves the module cache, so it runs afresh next
+ *   time instead of handing out a half-initialised module. (Webpack's "strict
+ *   module error handling" keeps the error and rethrows it on every later import,
+ *   which would break the block for good: it stays off.)
  * - The shared-module runtime forgets a failed load: webpack marks the module as
  *   started for good and installs a factory that rethrows the first failure; here
  *   the next load of a chunk that needs the module asks the share scope again.
@@ -53,7 +55,10 @@ class RetryingChunkLoadRuntimeModule extends RuntimeModule {
       function () { return true; }
     );
   };
+  // Callers waiting for the same chunk share one series of retries (and its log lines).
+  var underWay = {};
   var retrying = function (chunkId) {
+    if (underWay[chunkId]) return underWay[chunkId];
     var attempt = function (retry) {
       return ensureChunk(chunkId).catch(function (error) {
         if (retry >= ${RETRIES}) throw error;
@@ -61,12 +66,15 @@ class RetryingChunkLoadRuntimeModule extends RuntimeModule {
         return worthRetrying(url).then(function (again) {
           if (!again) throw error;
           var wait = ${FIRST_RETRY_DELAY_MS} * Math.pow(2, retry);
-          console.log("retry " + (retry + 1) + " of ${RETRIES} in " + wait + " ms: chunk " + (url || chunkId) + " (" + (error && error.message) + ")");
+          console.log("retry " + (retry + 1) + " of ${RETRIES} in " + wait + " ms: chunk " + (url || chunkId) + " (" + String(error && error.message).split("\n")[0] + ")");
           return new Promise(function (resolve) { setTimeout(resolve, wait); }).then(function () { return attempt(retry + 1); });
         });
       });
     };
-    return attempt(0);
+    var done = function () { delete underWay[chunkId]; };
+    var loading = (underWay[chunkId] = attempt(0));
+    loading.then(done, done);
+    return loading;
   };
   retrying.kivRetrying = true;
   ${ensureChunk} = retrying;
@@ -77,7 +85,8 @@ class RetryingChunkLoadRuntimeModule extends RuntimeModule {
 class KivResilientLoadingPlugin {
   /** @param {import('webpack').Compiler} compiler */
   apply(compiler) {
-    compiler.options.output.strictModuleErrorHandling = true;
+    compiler.options.output.strictModuleExceptionHandling = true;
+    compiler.options.output.strictModuleErrorHandling = false;
     compiler.hooks.thisCompilation.tap(PLUGIN, (compilation) => {
       compilation.hooks.runtimeRequirementInTree.for(RuntimeGlobals.ensureChunk).tap(PLUGIN, (chunk) => {
         compilation.addRuntimeModule(chunk, new RetryingChunkLoadRuntimeModule());

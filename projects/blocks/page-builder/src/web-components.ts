@@ -20,5 +20,10 @@ bootstrapKivBlock(PageBuilderModule, (moduleRef) => {
   // The test workbench takes the whole library; it loads once the page is idle,
   // so the block's own start-up carries only what the block itself uses.
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  whenIdle(() => void import('./lab').then(({ installLab }) => installLab(moduleRef.injector)));
+  whenIdle(() =>
+    void import('./lab').then(
+      ({ installLab }) => installLab(moduleRef.injector),
+      (failure: unknown) => console.error('the test workbench did not load', failure),
+    ),
+  );
 });
