@@ -198,11 +198,12 @@ test.describe('nothing waits for ever', () => {
     const strip = page.getByRole('progressbar', { name: 'Loading' });
     await expect(strip).toBeVisible();
     await expect.poll(() => platform.api!.requests(THEME_PATH).length).toBe(1);
-    await page.clock.fastForward(WAIT_MS - 1_000);
+    // Halfway (the page's clock also runs on by itself meanwhile), start-up still waits.
+    await page.clock.fastForward(WAIT_MS / 2);
     await expect(strip).toBeVisible();
     await expect(page.locator(PAGE_BUILDER_ELEMENT)).toHaveCount(0);
 
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(WAIT_MS / 2);
     await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
     await expect(strip).toHaveCount(0);
     expect(errorLines(consoleLines).find((line) => line.startsWith('getTheme error'))).toContain('no theme within 10 s');

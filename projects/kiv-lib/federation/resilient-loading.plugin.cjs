@@ -66,7 +66,7 @@ class RetryingChunkLoadRuntimeModule extends RuntimeModule {
         return worthRetrying(url).then(function (again) {
           if (!again) throw error;
           var wait = ${FIRST_RETRY_DELAY_MS} * Math.pow(2, retry);
-          console.log("retry " + (retry + 1) + " of ${RETRIES} in " + wait + " ms: chunk " + (url || chunkId) + " (" + String(error && error.message).split("\n")[0] + ")");
+          console.log("retry " + (retry + 1) + " of ${RETRIES} in " + wait + " ms: chunk " + (url || chunkId) + " (" + String(error && error.message).split("\\n")[0] + ")");
           return new Promise(function (resolve) { setTimeout(resolve, wait); }).then(function () { return attempt(retry + 1); });
         });
       });
