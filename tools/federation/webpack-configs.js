@@ -8,6 +8,7 @@ const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
 const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
+const { KivManifestPlugin } = require('../../projects/kiv-lib/federation/manifest-plugin.cjs');
 const { KivResilientLoadingPlugin } = require('../../projects/kiv-lib/federation/resilient-loading.plugin.cjs');
 
 /** The shell's list of lazily shared packages (see that file for why it exists). */
@@ -43,7 +44,8 @@ function shellWebpackConfig() {
   checkLazySharedList(shared);
   return {
     ...baseConfig('kivanta_shell'),
-    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared }), new KivResilientLoadingPlugin()],
+    // The shell's manifest says which chunk files each lazily shared package needs.
+    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared }), new KivManifestPlugin({ shared }), new KivResilientLoadingPlugin()],
   };
 }
 
@@ -53,6 +55,7 @@ function shellWebpackConfig() {
  */
 function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
   const config = baseConfig(name);
+  const shared = sharedPackages({ fallback });
   return {
     ...config,
     output: { ...config.output, module: true },
@@ -63,8 +66,9 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
         filename,
         library: { type: 'module' },
         exposes,
-        shared: sharedPackages({ fallback }),
+        shared,
       }),
+      new KivManifestPlugin({ name, filename, type: 'module', shared }),
       new KivResilientLoadingPlugin(),
     ],
   };
@@ -76,6 +80,7 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
  */
 function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
   const config = baseConfig(name);
+  const shared = sharedPackages({ fallback });
   return {
     ...config,
     output: { ...config.output, scriptType: 'text/javascript' },
@@ -85,8 +90,9 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
         filename,
         library: { type: 'var', name },
         exposes,
-        shared: sharedPackages({ fallback }),
+        shared,
       }),
+      new KivManifestPlugin({ name, filename, type: 'script', shared }),
       new KivResilientLoadingPlugin(),
     ],
   };

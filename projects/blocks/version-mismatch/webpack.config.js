@@ -1,5 +1,6 @@
 const { container } = require('webpack');
 const { sharedPackages, kivLibAliases } = require('../../../tools/federation/shared-packages');
+const { KivManifestPlugin } = require('../../kiv-lib/federation/manifest-plugin.cjs');
 const { KivResilientLoadingPlugin } = require('../../kiv-lib/federation/resilient-loading.plugin.cjs');
 
 // A block built against a runtime generation the page does not offer: it asks for
@@ -20,6 +21,7 @@ module.exports = {
       exposes: { './WebComponents': './projects/blocks/version-mismatch/src/web-components.ts' },
       shared,
     }),
+    new KivManifestPlugin({ name: 'version_mismatch', filename: 'version_mismatch.js', type: 'module', shared }),
     new KivResilientLoadingPlugin(),
   ],
 };
