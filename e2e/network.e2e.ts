@@ -193,11 +193,12 @@ test.describe('nothing waits for ever', () => {
     consoleLines,
   }) => {
     await page.clock.install();
-    await platform.api!.addFault({ path: THEME_PATH, hang: true });
+    const held: Route[] = [];
+    await page.route(`${platform.url}${THEME_PATH}`, (route) => void held.push(route));
     await openShell();
     const strip = page.getByRole('progressbar', { name: 'Loading' });
     await expect(strip).toBeVisible();
-    await expect.poll(() => platform.api!.requests(THEME_PATH).length).toBe(1);
+    await expect.poll(() => held.length).toBe(1);
     // Halfway (the page's clock also runs on by itself meanwhile), start-up still waits.
     await page.clock.fastForward(WAIT_MS / 2);
     await expect(strip).toBeVisible();
