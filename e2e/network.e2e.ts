@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { expect, PAGE_BUILDER_ELEMENT, test, type ConsoleLine, type Platform } from './fixtures';
+import { openLab } from './remote-lab';
 
 // A field worker's connection: requests that fail once, fail for a while, or are never answered.
 
@@ -41,16 +42,6 @@ async function flakyRoute(page: Page, pick: (url: string) => boolean, fault: (ro
   return state;
 }
 const answer503 = (route: Route) => route.fulfill({ status: 503, body: 'busy' });
-
-/** Opens the shell and loads the workbench block, which shows other blocks in a host view. */
-async function openLab(openBlock: (switches?: Record<string, string>) => Promise<Page>, platform: Platform, switches?: Record<string, string>) {
-  const page = await openBlock(switches);
-  await page.evaluate(async (remoteEntry) => {
-    const containers = (window as any).kivLab.get('KivRemoteContainers');
-    await containers.loadRemoteBlockModule({ type: 'module', remoteEntry, remoteName: 'remote_lab', exposedModule: './WebComponents' });
-  }, cdn(platform, BLOCKS, '1.0.0', 'remote_lab.js'));
-  return page;
-}
 
 /** Looks the block up and shows it in a new workbench element (module host or element host by its options). */
 function showBlock(page: Page, name: string, addonUUID: string): Promise<string> {

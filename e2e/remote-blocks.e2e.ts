@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Platform } from './fixtures';
+import { openLab } from './remote-lab';
 
 const PAGES = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
 const BLOCKS = '6c1f2d9e-3b4a-4e8f-9a71-5d2c0b8e4f13';
@@ -9,16 +10,6 @@ type Lookup = { name?: string; slugName?: string; blockType?: string; addonUUID?
 type LabSettings = { labMode: 'module' | 'element' | 'route'; labOptions?: unknown; labHostObject?: unknown; labProps?: unknown; labRoute?: unknown };
 
 const cdn = (platform: Platform, addon: string, version: string, file: string) => `${platform.url}/Addon/Public/${addon}/${version}/${file}`;
-
-/** Opens the shell, then loads the workbench block through the page's own container registry. */
-async function openLab(openBlock: (switches?: Record<string, string>) => Promise<Page>, platform: Platform, switches?: Record<string, string>) {
-  const page = await openBlock(switches);
-  await page.evaluate(async (remoteEntry) => {
-    const containers = (window as any).kivLab.get('KivRemoteContainers');
-    await containers.loadRemoteBlockModule({ type: 'module', remoteEntry, remoteName: 'remote_lab', exposedModule: './WebComponents' });
-  }, cdn(platform, BLOCKS, '1.0.0', 'remote_lab.js'));
-  return page;
-}
 
 /** The options the platform's block lookup gives, or the lookup's failure message. */
 function lookUp(page: Page, request: Lookup): Promise<any> {
