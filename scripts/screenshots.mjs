@@ -21,6 +21,9 @@ try {
   await page.goto(`${platform.url}/?bridge=none`);
   await page.locator('.content-unavailable').waitFor();
   await page.screenshot({ path: path.join(out, 'error.png') });
+  // The keyboard's way in: Tab reaches "Tap to Reload".
+  await page.keyboard.press('Tab');
+  await page.screenshot({ path: path.join(out, 'error-focus.png') });
   // The icon set's gallery, with the set's drawings in the sample theme's primary colour.
   await page.goto(`${platform.url}/?pageKey=icon-gallery`);
   await page.locator('kiv-icon-gallery li').nth(103).waitFor();
