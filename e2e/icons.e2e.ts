@@ -157,7 +157,7 @@ test('the registry is the page\'s one instance: an icon one block registers, ano
   expect(await inspect(page, lab)).toMatchObject({ svgCount: 1, viewBox: '0 0 10 10' });
 });
 
-test('icon markup is read without running it: no handler fires while it is read or once it is shown, and the root keeps its own class', async ({ openBlock, platform }) => {
+test('icon markup is read without running it: no handler fires while it is read or once it is shown, and the root keeps its own class', async ({ openBlock, platform, policyViolations }) => {
   const page = await openBlock();
   await page.waitForFunction(() => (window as any).kivLab.get('KivIconRegistry'));
   await page.evaluate(() => {
@@ -182,6 +182,15 @@ test('icon markup is read without running it: no handler fires while it is read 
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as any).kivIconRan)).toEqual([]);
   expect(await page.evaluate((selector) => document.querySelector(`${selector} kiv-icon svg script`), lab)).toBeNull();
+  // Under a strict policy the browser already refuses the handlers as the markup is read, and says so;
+  // those reports are the hostile icon's, not the page's.
+  expect(policyViolations.filter((violation) => violation.directive !== 'script-src-attr')).toEqual([]);
+  if (policyViolations.length) {
+    await expect.poll(() => platform.csp?.reports().length ?? 0).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
+    expect(platform.csp!.take().filter((report) => !JSON.stringify(report).includes('script-src-attr'))).toEqual([]);
+    policyViolations.length = 0;
+  }
 });
 
 test.describe('the icon gallery page', () => {

@@ -25,5 +25,7 @@ export class KivAttachDirective implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     if (this.attachedTo) this.portals.clearTarget(this.attachedTo);
+    // An attach that showed nowhere clears the target of its name, as any attach does.
+    else if (this.kivAttach !== undefined) this.portals.clear(this.kivAttach);
   }
 }
