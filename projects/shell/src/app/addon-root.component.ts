@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, afterEveryRender, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
-import { KivRtlClassDirective } from 'kiv-lib/locale';
+import { KivLayoutService } from 'kiv-lib/locale';
 import { KivCustomizationService } from 'kiv-lib/theme';
 import {
   KivRemoteLoaderElementComponent,
@@ -13,6 +13,7 @@ import { AccessTokenRenewal } from './access-token.renewal';
 import { relayEmitEvent } from './emit-event.relay';
 import { HostObject } from './host-object';
 import { BRIDGE_TIMEOUT_MS, BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
+import { PageBusyStrip } from './page-busy-strip';
 import { pageBuilderLoaderData } from './page-builder-block';
 
 /** The themes add-on's call for the user's theme variables. */
@@ -29,7 +30,7 @@ interface ThemeAnswer {
  */
 @Component({
   selector: 'addon-root',
-  imports: [KivRemoteLoaderElementComponent, KivRtlClassDirective],
+  imports: [KivRemoteLoaderElementComponent],
   templateUrl: './addon-root.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -57,7 +58,8 @@ export class AddonRootComponent {
   readonly remoteModuleOptions = signal<KivRemoteLoaderOptions | undefined>(undefined);
   readonly onHostEventsCallback = (event: Event) => this.onHostEvents((event as CustomEvent).detail);
 
-  protected readonly spinnerDots = [1, 2, 3, 4, 5];
+  /** The page's own strip, showing since the first paint. */
+  private readonly busyStrip = new PageBusyStrip(inject(DOCUMENT));
   /** Rebuilt only when the host object is replaced. */
   protected readonly blockProps = computed(() => ({ hostObject: this.hostObject() }));
   protected readonly blockEvents = { hostEvents: this.onHostEventsCallback };
@@ -68,7 +70,14 @@ export class AddonRootComponent {
 
   constructor() {
     this.bridge.install();
-    this.loader.onChanged$.subscribe((showLoader) => this.showLoader.set(showLoader));
+    this.busyStrip.setRtl(inject(KivLayoutService).isRtl());
+    this.loader.onChanged$.subscribe((showLoader) => {
+      this.showLoader.set(showLoader);
+      if (showLoader) this.busyStrip.setDotColor(this.getLoadingSpinnerColor());
+      this.busyStrip.show(showLoader);
+    });
+    // Read anew whenever the page's views refresh, as a binding in the template would be.
+    afterEveryRender(() => this.busyStrip.setDotColor(this.getLoadingSpinnerColor()));
     // Also stops runs still waiting for the host from arming a timer afterwards.
     inject(DestroyRef).onDestroy(() => this.token.stop());
     void this.checkOnline();
