@@ -12,7 +12,7 @@ import { tablesFromEnvironment } from './block-table.mjs';
 import { listen } from './listen.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
+const HASHED_FILE = /\.[0-9a-f]{16,}\.(m?js|css|woff2?)$/;
 
 /** Long-lived caching for content-hashed files; everything else is checked each time. */
 function setCacheHeaders(res, filePath) {

@@ -9,15 +9,17 @@ import {
   KivRemoteLoaderService,
   prefetchRemoteBlockModule,
 } from 'kiv-lib/remote';
+import { bootHandOver } from '../boot/boot-hand-over';
 import { AccessTokenRenewal } from './access-token.renewal';
 import { relayEmitEvent } from './emit-event.relay';
 import { HostObject } from './host-object';
-import { BRIDGE_TIMEOUT_MS, BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
+import { BRIDGE_TIMEOUT_MS } from './bridge-timeout.token';
+import { BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
 import { PageBusyStrip } from './page-busy-strip';
 import { pageBuilderLoaderData } from './page-builder-block';
+import { THEME_PATH } from './theme-call';
 
-/** The themes add-on's call for the user's theme variables. */
-export const THEME_PATH = '/addons/api/3f2c8d41-7b0e-4a96-b5d7-c81e26a9f053/themes/css_variables';
+export { THEME_PATH } from './theme-call';
 
 interface ThemeAnswer {
   resultObject?: Record<string, string>;
@@ -42,7 +44,9 @@ export class AddonRootComponent {
   /** Held for blocks that expect the shell to have created it. */
   protected readonly addonService = inject(KivAddonService);
 
-  private readonly bridge = new NativeBridgeChannel(inject(BRIDGE_TIMEOUT_MS));
+  /** What the boot script started: its bridge channel, and the answers to the first run's requests. */
+  private readonly boot = bootHandOver();
+  private readonly bridge = this.boot?.channel ?? new NativeBridgeChannel(inject(BRIDGE_TIMEOUT_MS));
   private readonly token = new AccessTokenRenewal(
     () => this.nativeBridge('getAccessToken'),
     inject(KivSessionService),
@@ -131,7 +135,7 @@ export class AddonRootComponent {
 
   /** One request to the host; completes with the answer's data. */
   nativeBridge(key: BridgeRequestKey, data?: Record<string, unknown>): Promise<string> {
-    return this.bridge.send(key, data);
+    return (data === undefined ? this.boot?.takeAnswer(key) : undefined) ?? this.bridge.send(key, data);
   }
 
   setAccessToken(): Promise<void> {
