@@ -2,7 +2,10 @@ import type { Page, Route } from '@playwright/test';
 import { expect, PAGE_BUILDER_ELEMENT, test } from './fixtures';
 
 const THEME_PATH = '/addons/api/3f2c8d41-7b0e-4a96-b5d7-c81e26a9f053/themes/css_variables';
-const ENTRY_PATH = '/Addon/Public/a7d41e92-0c35-4f68-8e1b-5b93d7c2e164/0.8.5/page_builder.js';
+const BLOCK_FOLDER = '/Addon/Public/a7d41e92-0c35-4f68-8e1b-5b93d7c2e164/0.8.5/';
+const ENTRY_PATH = `${BLOCK_FOLDER}page_builder.js`;
+/** A chunk of the block's exposed module, as its manifest names it. */
+const isBlockChunk = (path: string) => path.startsWith(BLOCK_FOLDER) && /\/\d+\.[0-9a-f]{16}\.js$/.test(path);
 
 const bridgeKeys = (page: Page) => page.evaluate(() => (window as any).hostEmulator?.requests.map((r: any) => r.key) ?? []);
 
@@ -34,6 +37,8 @@ test.describe('the boot script', () => {
     await expect.poll(() => bridgeKeys(page)).toEqual(['getAccessToken', 'getPageKey', 'getPageParams']);
     await expect.poll(() => platform.api!.requests(THEME_PATH).length).toBe(1);
     await expect.poll(() => requested.includes(ENTRY_PATH)).toBe(true);
+    // The exposed module's files, named by the manifest beside the entry.
+    await expect.poll(() => requested.some(isBlockChunk)).toBe(true);
     expect(main.count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => sessionStorage.getItem('idp_token'))).toMatch(/^ey/);
     const [call] = platform.api!.requests(THEME_PATH);
@@ -46,9 +51,21 @@ test.describe('the boot script', () => {
     expect(await bridgeKeys(page)).toEqual(['getAccessToken', 'getPageKey', 'getPageParams']);
     expect(platform.api!.requests(THEME_PATH)).toHaveLength(1);
     expect(requested.filter((path) => path === ENTRY_PATH)).toHaveLength(1);
+    const chunks = requested.filter(isBlockChunk);
+    expect(new Set(chunks).size).toBe(chunks.length);
     // The theme is applied, and the call has its timing line as any other request.
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--kiv-sample-theme'))).toBe('substitute');
     expect(consoleLines.filter((line) => line.text.startsWith(`GET "${platform.url}${THEME_PATH}" succeeded in `))).toHaveLength(1);
+  });
+
+  test('a block without a manifest loads as before: only its entry is preloaded', async ({ page, openShell }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.route(`**${BLOCK_FOLDER}kiv-manifest.json`, (route) => route.fulfill({ status: 404, body: 'not here' }));
+    await openShell();
+    await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
+    expect(requested.filter((path) => path === ENTRY_PATH)).toHaveLength(1);
+    expect(requested.filter(isBlockChunk).length).toBeGreaterThan(0);
   });
 
   test('a token that cannot be read stops the boot script where the run stops; a tap asks again', async ({ page, openShell }) => {
