@@ -74,10 +74,15 @@ export class AddonRootComponent {
 
   constructor() {
     this.bridge.install();
-    this.busyStrip.setRtl(inject(KivLayoutService).isRtl());
+    const layout = inject(KivLayoutService);
+    this.busyStrip.setRtl(layout.isRtl());
     this.loader.onChanged$.subscribe((showLoader) => {
       this.showLoader.set(showLoader);
-      if (showLoader) this.busyStrip.setDotColor(this.getLoadingSpinnerColor());
+      // Direction and colour are read anew each time the strip shows, as if it were drawn anew.
+      if (showLoader) {
+        this.busyStrip.setRtl(layout.isRtl());
+        this.busyStrip.setDotColor(this.getLoadingSpinnerColor());
+      }
       this.busyStrip.show(showLoader);
     });
     // Read anew whenever the page's views refresh, as a binding in the template would be.

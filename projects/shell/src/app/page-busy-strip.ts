@@ -44,6 +44,8 @@ export class PageBusyStrip {
 function createStrip(document: Document): HTMLElement {
   const strip = document.createElement('div');
   strip.id = STRIP_ID;
+  strip.setAttribute('role', 'progressbar');
+  strip.setAttribute('aria-label', 'Loading');
   const track = document.createElement('div');
   track.id = 'loadingSpinner';
   for (let n = 0; n < DOT_COUNT; n++) {
