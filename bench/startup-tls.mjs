@@ -1,10 +1,18 @@
 // A self-signed certificate for 127.0.0.1, made at run time with Debian's openssl
 // (node's crypto can make keys but not certificates). Only the benchmark's
-// browser sees it, started with --ignore-certificate-errors.
+// browser sees it, which trusts it by its public key's hash: with certificate
+// errors merely ignored, the browser would cache nothing, and no warm load would be warm.
 import { execFileSync } from 'node:child_process';
+import { X509Certificate, createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+/** The browser switch that trusts this certificate: base64 SHA-256 of its SubjectPublicKeyInfo. */
+export function trustArgument(cert) {
+  const spki = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`;
+}
 
 /** @returns {{ key: string, cert: string }} */
 export function makeCertificate() {

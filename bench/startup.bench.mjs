@@ -17,7 +17,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { measureLoad, prepareContext } from './startup-measure.mjs';
 import { PROFILES } from './startup-profiles.mjs';
-import { makeCertificate } from './startup-tls.mjs';
+import { makeCertificate, trustArgument } from './startup-tls.mjs';
 import { createSizer, formatStyleSheetSizes, formatTable, styleSheetSizes, summariseCase, summariseLoad } from './startup-report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,8 +27,7 @@ const BRIDGE_DELAY_MS = 5;
 const VIEWPORT = { width: 412, height: 823 };
 // Font style sheets of the page's head live on a public host this machine cannot
 // reach; failing them at once keeps both pages equal and the runs repeatable.
-// The pages come over TLS with a certificate made for this run.
-const LAUNCH_ARGS = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--ignore-certificate-errors'];
+const LAUNCH_ARGS = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
 
 const list = (value, fallback) => (value ? value.split(',').map((v) => v.trim()).filter(Boolean) : fallback);
 
@@ -110,12 +109,14 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(options.root, 'dist/bench-standalone') }],
   };
   // One platform over TLS, as a CDN serves the files, and one over plain HTTP.
+  const tls = makeCertificate();
   const platforms = {
-    https: await startPlatform({ ...platformOptions, tls: makeCertificate() }),
+    https: await startPlatform({ ...platformOptions, tls }),
     http: await startPlatform(platformOptions),
   };
   const platform = platforms.http;
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
+  // The pages come over TLS with the certificate made for this run, which the browser trusts.
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: [...LAUNCH_ARGS, trustArgument(tls.cert)] });
   const browserVersion = browser.version();
   const sizeOf = createSizer();
   const cases = [];
