@@ -31,17 +31,20 @@ test.describe('the boot script', () => {
   }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    // The worker's platform may still hold calls of an earlier test.
+    const themeCalls = () => platform.api!.requests(THEME_PATH).slice(earlier);
+    const earlier = platform.api!.requests(THEME_PATH).length;
     const main = await holdMainScripts(page);
     await page.goto(`${platform.url}/?${new URLSearchParams(csp ? { csp } : {})}`, { waitUntil: 'commit' });
 
     await expect.poll(() => bridgeKeys(page)).toEqual(['getAccessToken', 'getPageKey', 'getPageParams']);
-    await expect.poll(() => platform.api!.requests(THEME_PATH).length).toBe(1);
+    await expect.poll(() => themeCalls().length).toBe(1);
     await expect.poll(() => requested.includes(ENTRY_PATH)).toBe(true);
     // The exposed module's files, named by the manifest beside the entry.
     await expect.poll(() => requested.some(isBlockChunk)).toBe(true);
     expect(main.count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => sessionStorage.getItem('idp_token'))).toMatch(/^ey/);
-    const [call] = platform.api!.requests(THEME_PATH);
+    const [call] = themeCalls();
     expect(call.headers.authorization).toBe(`Bearer ${await page.evaluate(() => sessionStorage.getItem('idp_token'))}`);
     expect(call.headers['content-type']).toBe('application/json');
 
@@ -49,13 +52,15 @@ test.describe('the boot script', () => {
     await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
     // Nothing asked twice: the root view took the answers and the theme call over.
     expect(await bridgeKeys(page)).toEqual(['getAccessToken', 'getPageKey', 'getPageParams']);
-    expect(platform.api!.requests(THEME_PATH)).toHaveLength(1);
+    expect(themeCalls()).toHaveLength(1);
     expect(requested.filter((path) => path === ENTRY_PATH)).toHaveLength(1);
     const chunks = requested.filter(isBlockChunk);
     expect(new Set(chunks).size).toBe(chunks.length);
     // The theme is applied, and the call has its timing line as any other request.
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--kiv-sample-theme'))).toBe('substitute');
     expect(consoleLines.filter((line) => line.text.startsWith(`GET "${platform.url}${THEME_PATH}" succeeded in `))).toHaveLength(1);
+    // As openShell does after each test: later tests of this worker start from an empty record.
+    (platform.api as { reset?: () => void }).reset?.();
   });
 
   test('a block without a manifest loads as before: only its entry is preloaded', async ({ page, openShell }) => {
@@ -83,9 +88,10 @@ test.describe('the boot script', () => {
     consoleLines,
   }) => {
     await platform.api!.addFault({ path: THEME_PATH, status: 500 });
+    const earlier = platform.api!.requests(THEME_PATH).length;
     await openShell();
     await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
-    expect(platform.api!.requests(THEME_PATH)).toHaveLength(1);
+    expect(platform.api!.requests(THEME_PATH).slice(earlier)).toHaveLength(1);
     const failure = consoleLines.find((line) => line.type === 'error' && line.text.startsWith('getTheme error'));
     // The same text the browser's own backend gives for that answer.
     expect(failure?.text).toBe(`getTheme error Internal Server Error: Http failure response for ${platform.url}${THEME_PATH}: 500 Internal Server Error`);
