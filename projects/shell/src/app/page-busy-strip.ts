@@ -46,6 +46,8 @@ function createStrip(document: Document): HTMLElement {
   strip.id = STRIP_ID;
   strip.setAttribute('role', 'progressbar');
   strip.setAttribute('aria-label', 'Loading');
+  // A live region: announced where it shows, and a region of its own beside the root view's main landmark.
+  strip.setAttribute('aria-live', 'polite');
   const track = document.createElement('div');
   track.id = 'loadingSpinner';
   for (let n = 0; n < DOT_COUNT; n++) {
