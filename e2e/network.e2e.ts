@@ -222,6 +222,9 @@ test.describe('nothing waits for ever', () => {
       await expect.poll(() => held.length).toBe(1);
       const strip = page.locator('#loadingSpinnerModal');
       await expect(strip).toBeVisible();
+      // The other file has come (its timing line is written when it has), so only the stalled one runs out.
+      const libraryFile = cdn(platform, PHRASES, '1.0.0', 'assets/kiv-lib/i18n/en.kiv-lib.json');
+      await expect.poll(() => consoleLines.some((line) => line.text.startsWith(`GET "${libraryFile}" succeeded`))).toBe(true);
 
       await page.clock.fastForward(WAIT_MS);
       await expect(page.locator('[data-test="phrases-ok"]')).toHaveText('OK');
