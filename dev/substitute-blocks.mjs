@@ -94,6 +94,11 @@ export const SUBSTITUTE_BLOCKS = [
     blockType: 'AddonBlock', name: 'VersionMismatch', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dist/blocks/version-mismatch',
     relation: { AddonRelativeURL: 'version_mismatch', SubType: 'NG21', ...elementBlock('kiv-version-mismatch') },
   },
+  // Built blocks whose row does not match them.
+  {
+    blockType: 'AddonBlock', name: 'WrongElementName', addonUUID: FAULTS_ADDON_UUID, version: '0.0.2', dir: 'dist/blocks/legacy-block',
+    relation: { AddonRelativeURL: 'legacy_block', SubType: 'NG12', ...elementBlock('kiv-legacy-blok') },
+  },
 ];
 
 /** The CDN folder of a block, relative to the platform's origin. */

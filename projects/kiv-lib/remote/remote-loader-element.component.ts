@@ -12,16 +12,15 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { KivAddonService, devServerRoot } from 'kiv-lib/core';
+import { KivAddonService } from 'kiv-lib/core';
 import { firstValueFrom } from 'rxjs';
+import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
+import { devBlockEntry } from './dev-block-entry';
 import { KIV_REMOTE_CONTAINERS } from './remote-containers';
-import { KIV_SCRIPT_FILE_EXTENSION, KivRemoteLoaderOptions } from './remote-loader-options';
+import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { KivRemoteLoaderService } from './remote-loader.service';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 import { blockStaticFolder } from './static-folder';
-
-/** Port of the developer's local server for blocks in "dev=true" mode. */
-export const KIV_DEV_BLOCK_SERVER_PORT = 4400;
 
 /** Route parameters and static data that name a block, as the element host reads them. */
 type RouteValues = Record<string, unknown>;
@@ -63,6 +62,8 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   private readonly remoteLoader = inject(KivRemoteLoaderService);
   private readonly containers = inject(KIV_REMOTE_CONTAINERS);
   private destroyed = false;
+  /** The name the route looked the block up by, for failure reports. */
+  private lookupName = '';
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -82,13 +83,14 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   private async loadElement(): Promise<void> {
     const started = performance.now();
     try {
-      if (!this.options) await this.loadOptionsFromRoute();
+      if (!this.options) await duringBlockStep('lookup', () => this.loadOptionsFromRoute());
       const options = this.options;
       if (!options) throw new Error('No options supplied to the component.');
       const folder = blockStaticFolder(options);
       if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
-      await this.containers.loadRemoteBlockModule(options);
+      announceBlockLoading(blockLabel(options, this.lookupName), options.remoteEntry);
+      await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options));
       if (this.destroyed) return;
 
       const elementName = options.elementName ?? '';
@@ -107,7 +109,9 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       console.log(`remote module wc load performance: ${(performance.now() - started) / 1000}`);
       this.load.emit();
     } catch (error) {
-      console.error(error);
+      // A lookup fails with a message text, which carries no step of its own.
+      const step = this.options ? failedBlockStep(error, 'element') : 'lookup';
+      reportBlockFailure(blockLabel(this.options, this.lookupName), step, error, this.options?.remoteEntry);
     }
   }
 
@@ -119,6 +123,7 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
     const slugName = text(params['slugName']) || text(data['slugName']);
     const name = text(params['blockName']) || text(data['blockName']);
     if (!name && !(slugName && blockType === 'SettingsBlock')) return;
+    this.lookupName = name || slugName;
 
     const options = await firstValueFrom(
       this.remoteLoader.getBlockRemoteLoaderOptions({
@@ -130,7 +135,7 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       }),
     );
     if (this.isDevMode()) {
-      options.remoteEntry = `${devServerRoot(KIV_DEV_BLOCK_SERVER_PORT)}/${options.remoteName}${KIV_SCRIPT_FILE_EXTENSION}`;
+      options.remoteEntry = devBlockEntry(`${options.remoteName}`, this.host.ownerDocument.defaultView?.location.search);
     }
     this.options = options;
     this.props = { ...data };
