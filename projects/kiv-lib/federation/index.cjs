@@ -12,6 +12,7 @@
 const { container } = require('webpack');
 const manifest = require('../package.json');
 const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
+const { pageRuntimePlugins } = require('./page-runtime.cjs');
 
 /** kiv-lib and its entry points, as the package's exports map names them. */
 function kivLibEntryPoints() {
@@ -47,9 +48,9 @@ function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 
   const base = { output: { uniqueName: name, publicPath: 'auto' }, optimization: { runtimeChunk: false } };
   const federation = (library) => new container.ModuleFederationPlugin({ name, filename, library, exposes, shared: kivSharedPackages() });
   if (type === 'script') {
-    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: [federation({ type: 'var', name })] };
+    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: [...pageRuntimePlugins(), federation({ type: 'var', name })] };
   }
-  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: [federation({ type: 'module' })] };
+  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: [...pageRuntimePlugins(), federation({ type: 'module' })] };
 }
 
 /**
