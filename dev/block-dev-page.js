@@ -30,14 +30,16 @@
     'button:focus-visible { outline: 2px solid #fff; }',
     'dl { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margin: 0; }',
     'dt { opacity: .8; } dd { margin: 0; overflow-wrap: anywhere; }',
+    // Messages and file names read in their own direction, whatever the page's.
+    'dd, pre { unicode-bidi: plaintext; }',
     'pre { margin: 6px 0 0; white-space: pre-wrap; overflow-wrap: anywhere; font: 12.5px/1.4 ui-monospace, monospace; }',
   ].join('\n');
 
+  // The overlay takes the page's direction from the document (`all` keeps `direction`).
   function ensureOverlay() {
     if (overlay && overlay.isConnected) return;
     overlay = document.createElement('kiv-dev-overlay');
     overlay.setAttribute('data-test', 'dev-overlay');
-    overlay.dir = document.documentElement.dir || 'auto';
     var shadow = overlay.attachShadow({ mode: 'open' });
     var style = document.createElement('style');
     style.textContent = STYLE;
