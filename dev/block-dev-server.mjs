@@ -13,7 +13,12 @@ export const DEV_BLOCK_SERVER_PORT = DEFAULT_BLOCK_DEV_PORT;
  * @param {{ dir?: string, port?: number, host?: string }} options dir relative to the repository
  */
 export function startBlockDevServer({ dir = 'dist/blocks/legacy-block', port = DEV_BLOCK_SERVER_PORT, host } = {}) {
-  return startServer({ dir: path.resolve(root, dir), port, host });
+  return startServer({
+    dir: path.resolve(root, dir),
+    port,
+    host,
+    howToChange: 'Set PORT (or give the port after the folder) to use another one, for example: PORT=4401 node dev/block-dev-server.mjs',
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -52,11 +52,12 @@ export function fileInFolder(folder, urlPath) {
  */
 
 /**
- * @param {{ dir: string, port?: number, host?: string }} options dir: the block's build folder (absolute or
- *   relative to the working folder); port 0 picks a free one
+ * @param {{ dir: string, port?: number, host?: string, howToChange?: string }} options dir: the block's build folder
+ *   (absolute or relative to the working folder); port 0 picks a free one; howToChange: the sentence that tells,
+ *   when the port is taken, how to choose another
  * @returns {Promise<{ url: string, port: number, requests: string[], state(): BuildState, notify(result: { type: 'built' } | { type: 'failed', errors: BuildState['errors'] }): void, close(): Promise<void> }>}
  */
-export function startBlockDevServer({ dir, port = DEFAULT_BLOCK_DEV_PORT, host = '127.0.0.1' }) {
+export function startBlockDevServer({ dir, port = DEFAULT_BLOCK_DEV_PORT, host = '127.0.0.1', howToChange = 'Another block development server may run there; choose another port with --port <port>.' }) {
   const folder = path.resolve(dir);
   const requests = [];
   const listeners = new Set();
@@ -103,7 +104,7 @@ export function startBlockDevServer({ dir, port = DEFAULT_BLOCK_DEV_PORT, host =
     server.once('error', (error) => {
       clearInterval(heartbeat);
       reject(error?.code === 'EADDRINUSE'
-        ? new Error(`Port ${port} on ${host} is already taken: another block development server runs there. Choose another port (--port).`)
+        ? new Error(`Port ${port} on ${host} is already taken. ${howToChange}`)
         : error);
     });
     server.listen(port, host, () => {
