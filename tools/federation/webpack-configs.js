@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
 const { pageRuntimePlugins } = require('../../projects/kiv-lib/federation/page-runtime.cjs');
+const { KivManifestPlugin } = require('../../projects/kiv-lib/federation/manifest-plugin.cjs');
 
 /** The shell's list of lazily shared packages (see that file for why it exists). */
 const LAZY_SHARED_FILE = path.resolve(__dirname, '../../projects/shell/src/app/lazy-shared.ts');
@@ -43,7 +44,8 @@ function shellWebpackConfig() {
   checkLazySharedList(shared);
   return {
     ...baseConfig('kivanta_shell'),
-    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared })],
+    // The shell's manifest says which chunk files each lazily shared package needs.
+    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared }), new KivManifestPlugin({ shared })],
   };
 }
 
@@ -53,6 +55,7 @@ function shellWebpackConfig() {
  */
 function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
   const config = baseConfig(name);
+  const shared = sharedPackages({ fallback });
   return {
     ...config,
     output: { ...config.output, module: true },
@@ -64,8 +67,9 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
         filename,
         library: { type: 'module' },
         exposes,
-        shared: sharedPackages({ fallback }),
+        shared,
       }),
+      new KivManifestPlugin({ name, filename, type: 'module', shared }),
     ],
   };
 }
@@ -76,6 +80,7 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
  */
 function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
   const config = baseConfig(name);
+  const shared = sharedPackages({ fallback });
   return {
     ...config,
     output: { ...config.output, scriptType: 'text/javascript' },
@@ -86,8 +91,9 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
         filename,
         library: { type: 'var', name },
         exposes,
-        shared: sharedPackages({ fallback }),
+        shared,
       }),
+      new KivManifestPlugin({ name, filename, type: 'script', shared }),
     ],
   };
 }
