@@ -124,7 +124,6 @@
   if (typeof EventSource === 'function') {
     var channel = new EventSource(devServer + '/__kiv/events');
     ['built', 'failed', 'waiting'].forEach(function (type) { channel.addEventListener(type, onState); });
-    window.kivDevChannel = channel;
   }
 
   // --- Errors named by block -----------------------------------------------

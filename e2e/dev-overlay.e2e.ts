@@ -23,13 +23,14 @@ test.describe('a block that fails to load in a dev=true page shows the block, th
     { block: 'FactoryThrows', dir: 'dev/broken-blocks', step: 'module', named: 'factory_throws', message: 'factory_throws: the module failed while running' },
     { block: 'VersionMismatch', dir: 'dist/blocks/version-mismatch', step: 'module', named: 'version_mismatch', message: /Unsatisfied version 21\.\d+\.\d+ from kivanta_shell of shared singleton module @angular\/core/ },
     { block: 'WrongElementName', dir: 'dist/blocks/legacy-block', step: 'element', named: 'legacy_block', message: 'ran but defined no element "kiv-legacy-blok"' },
-    { block: 'Gallery', galleryFault: 'constructor', dir: 'dist/blocks/gallery', step: 'view', named: 'gallery', message: 'gallery store is not ready' },
+    { block: 'Legacy', switches: { legacyFault: 'constructor' }, dir: 'dist/blocks/legacy-block', step: 'element', named: 'legacy_block', message: 'legacy store is not ready' },
+    { block: 'Gallery', switches: { galleryFault: 'constructor' }, dir: 'dist/blocks/gallery', step: 'view', named: 'gallery', message: 'gallery store is not ready' },
   ];
-  for (const { block, dir, step, named, message, galleryFault } of cases) {
+  for (const { block, dir, step, named, message, switches } of cases) {
     test(`${block}: step "${step}"`, async ({ openShell, consoleLines }) => {
       const devServer = await startDevServer(dir);
       try {
-        const page = await openShell({ block, dev: 'true', devPort: String(devServer.port), ...(galleryFault ? { galleryFault } : {}) });
+        const page = await openShell({ block, dev: 'true', devPort: String(devServer.port), ...switches });
         const card = overlayCard(page);
         await expect(card).toBeVisible();
         await expect(card.locator('[data-test="dev-overlay-block"]')).toHaveText(named);

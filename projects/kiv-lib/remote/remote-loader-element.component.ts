@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  ErrorHandler,
   EventEmitter,
   Input,
   OnChanges,
@@ -16,6 +17,7 @@ import { KivAddonService } from 'kiv-lib/core';
 import { firstValueFrom } from 'rxjs';
 import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
 import { devBlockEntry } from './dev-block-entry';
+import { firstErrorHandledDuring } from './handled-errors';
 import { KIV_REMOTE_CONTAINERS } from './remote-containers';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { KivRemoteLoaderService } from './remote-loader.service';
@@ -61,6 +63,7 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   private readonly addonService = inject(KivAddonService);
   private readonly remoteLoader = inject(KivRemoteLoaderService);
   private readonly containers = inject(KIV_REMOTE_CONTAINERS);
+  private readonly errorHandler = inject(ErrorHandler);
   private destroyed = false;
   /** The name the route looked the block up by, for failure reports. */
   private lookupName = '';
@@ -102,7 +105,12 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       const element = this.host.ownerDocument.createElement(elementName);
       this.copyProps(element);
       for (const [type, listener] of Object.entries(this.events ?? {})) element.addEventListener(type, listener);
-      this.host.replaceChildren(element);
+      // A view that fails as the element joins the page is this load's failure, not a later one.
+      const failed = firstErrorHandledDuring(this.errorHandler, () => this.host.replaceChildren(element));
+      if (failed) {
+        element.remove();
+        throw failed.error;
+      }
       this.element = element;
       measureRemoteStep('element created', elementName, creating);
 
