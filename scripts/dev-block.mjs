@@ -8,7 +8,7 @@
 // (--no-open: not; --open: even without DISPLAY, for a headless check).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { root, run } from './workspace.mjs';
+import { applications, root, run } from './workspace.mjs';
 import { readBlockTable, tablesFromEnvironment } from '../dev/block-table.mjs';
 import { startPlatform } from '../dev/server.mjs';
 import { blockProjects, startBlockDevLoop } from '../projects/kiv-lib/dev-loop/block-dev-loop.mjs';
@@ -19,7 +19,9 @@ const { values, positionals } = parseArgs({
   options: { port: { type: 'string' }, open: { type: 'boolean' }, 'no-open': { type: 'boolean' } },
 });
 const project = positionals[0];
-const blocks = blockProjects(root).filter((block) => block.name !== 'shell' && !block.outputPath.includes(`${path.sep}bench${path.sep}`));
+// Benchmark baselines are built like blocks but are pages of their own.
+const benchmarks = new Set(applications().filter((app) => app.root.startsWith('bench/')).map((app) => app.name));
+const blocks = blockProjects(root).filter((block) => block.name !== 'shell' && !benchmarks.has(block.name));
 const block = blocks.find((candidate) => candidate.name === project);
 if (!block) {
   console.error(`Usage: npm run dev:block <project> [-- --port <port>], one of: ${blocks.map((b) => b.name).join(', ')}`);
