@@ -31,26 +31,33 @@ export function reportLine(report) {
 
 const escapeHtml = (value) => String(value).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 
-/** The report page: newest first, every value escaped. */
+/** The report page: newest first, one card a report (it reads on a phone too), every value escaped. */
 export function reportsPage(entries) {
-  const rows = [...entries].reverse().map(({ at, report }) => `<tr>${[
-    at.toISOString().slice(11, 23), report['violated-directive'], report['blocked-uri'], report['document-uri'],
-    `${report['source-file']}${report['line-number'] ? `:${report['line-number']}` : ''}`, report['script-sample'],
-  ].map((value) => `<td>${escapeHtml(value)}</td>`).join('')}</tr>`).join('\n');
+  const cards = [...entries].reverse().map(({ at, report }) => {
+    const source = report['source-file'] ? `${report['source-file']}${report['line-number'] ? `:${report['line-number']}` : ''}` : '';
+    const rows = [
+      ['Time', at.toISOString().slice(11, 23)], ['Directive', report['violated-directive']], ['Blocked', report['blocked-uri']],
+      ['Page', report['document-uri']], ['Source', source], ['Sample', report['script-sample']],
+    ].filter(([, value]) => value !== '' && value !== undefined);
+    return `<article data-test="csp-report"><dl>${rows.map(([term, value]) => `<dt>${term}</dt><dd${term === 'Sample' ? ' class="sample"' : ''}>${escapeHtml(value)}</dd>`).join('')}</dl></article>`;
+  }).join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Policy violation reports</title>
 <style>
   body { font: 14px/1.45 system-ui, sans-serif; margin: 1rem; color: #1b1b1f; }
-  table { border-collapse: collapse; width: 100%; } th, td { text-align: start; padding: 4px 8px; border-block-end: 1px solid #ddd; vertical-align: top; overflow-wrap: anywhere; }
-  th { background: #f2f0f5; } td:nth-child(6) { font-family: ui-monospace, monospace; }
+  h1 { font-size: 1.4rem; margin: 0 0 0.5rem; }
+  article { border: 1px solid #ddd; border-radius: 8px; padding: 0.5rem 0.75rem; margin-block: 0.5rem; }
+  dl { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margin: 0; }
+  dt { color: #5d5a66; } dd { margin: 0; overflow-wrap: anywhere; unicode-bidi: plaintext; }
+  .sample { font-family: ui-monospace, monospace; }
 </style></head>
 <body>
 <h1>Policy violation reports</h1>
 <p data-test="csp-report-count">${entries.length === 0 ? 'No reports received.' : `${entries.length} report${entries.length === 1 ? '' : 's'}, newest first (the last ${KEEP} are kept).`}</p>
-${entries.length ? `<table data-test="csp-reports"><thead><tr><th>Time</th><th>Directive</th><th>Blocked</th><th>Page</th><th>Source</th><th>Sample</th></tr></thead><tbody>
-${rows}
-</tbody></table>` : ''}
+<section data-test="csp-reports">
+${cards}
+</section>
 </body></html>`;
 }
 

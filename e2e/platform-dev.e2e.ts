@@ -64,7 +64,7 @@ test('policy violation reports are printed and listed on a page of their own, th
 
     await page.reload();
     await expect(page.locator('[data-test="csp-report-count"]')).toHaveText('1 report, newest first (the last 200 are kept).');
-    const row = page.locator('[data-test="csp-reports"] tbody tr');
+    const row = page.locator('[data-test="csp-report"]');
     await expect(row).toHaveCount(1);
     await expect(row).toContainText('script-src-elem');
     await expect(row).toContainText('https://cdn.elsewhere.test/x.js');

@@ -1,5 +1,6 @@
 // Takes docs/blocks.md's screenshots of the development overlays (a block that
-// fails to load, a failed build) on a phone-sized viewport, left-to-right and right-to-left.
+// fails to load, a failed build) on a phone-sized viewport, left-to-right and
+// right-to-left, and the README's of the platform's policy violation report page.
 //   node scripts/dev-overlay-screenshots.mjs   (after npm run build)
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -40,6 +41,18 @@ try {
     devServer.notify({ type: 'built' });
     await reloaded;
   }
+  // A violation as a csp=strict page reports it: a script from a CDN the policy does not name.
+  const strict = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await strict.goto(`${platform.url}/?csp=strict&emulator=off`);
+  await strict.evaluate(() => {
+    const script = document.createElement('script');
+    script.src = 'https://cdn.elsewhere.test/widget.js';
+    document.head.append(script);
+  }).catch(() => undefined);
+  await strict.waitForTimeout(500);
+  await strict.close();
+  await page.goto(`${platform.url}/__dev/csp-reports`);
+  await page.screenshot({ path: path.join(out, 'csp-reports.png') });
 } finally {
   await browser.close();
   await Promise.all([platform.close(), devServer.close()]);
