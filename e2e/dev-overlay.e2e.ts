@@ -22,15 +22,21 @@ test.describe('a block that fails to load in a dev=true page shows the block, th
     { block: 'GetRejects', dir: 'dev/broken-blocks', step: 'module', named: 'get_rejects', message: 'Module "./GetRejectsModule" does not exist in container.' },
     { block: 'FactoryThrows', dir: 'dev/broken-blocks', step: 'module', named: 'factory_throws', message: 'factory_throws: the module failed while running' },
     { block: 'VersionMismatch', dir: 'dist/blocks/version-mismatch', step: 'module', named: 'version_mismatch', message: /Unsatisfied version 21\.\d+\.\d+ from kivanta_shell of shared singleton module @angular\/core/ },
-    { block: 'WrongElementName', dir: 'dist/blocks/legacy-block', step: 'element', named: 'legacy_block', message: 'ran but defined no element "kiv-legacy-blok"' },
+    // The element host waits 10 s for a late definition: the page's clock runs it out.
+    { block: 'NeverElement', dir: 'dev/broken-blocks', step: 'element', named: 'never_element', message: 'defined no element "kiv-never-element" within 10 s', waitsFor: 'kiv-never-element' },
     { block: 'Legacy', switches: { legacyFault: 'constructor' }, dir: 'dist/blocks/legacy-block', step: 'element', named: 'legacy_block', message: 'legacy store is not ready' },
     { block: 'Gallery', switches: { galleryFault: 'constructor' }, dir: 'dist/blocks/gallery', step: 'view', named: 'gallery', message: 'gallery store is not ready' },
   ];
-  for (const { block, dir, step, named, message, switches } of cases) {
-    test(`${block}: step "${step}"`, async ({ openShell, consoleLines }) => {
+  for (const { block, dir, step, named, message, switches, waitsFor } of cases) {
+    test(`${block}: step "${step}"`, async ({ page: tab, openShell, consoleLines }) => {
       const devServer = await startDevServer(dir);
       try {
+        if (waitsFor) await tab.clock.install();
         const page = await openShell({ block, dev: 'true', devPort: String(devServer.port), ...switches });
+        if (waitsFor) {
+          await page.locator(waitsFor).waitFor({ state: 'attached' });
+          await page.clock.fastForward(10_000);
+        }
         const card = overlayCard(page);
         await expect(card).toBeVisible();
         await expect(card.locator('[data-test="dev-overlay-block"]')).toHaveText(named);

@@ -63,6 +63,8 @@ export class KivRemoteLoaderComponent implements OnDestroy {
   /** Counts loads, so that a newer options value supersedes a load still under way. */
   private loadCount = 0;
   private destroyed = false;
+  /** Aborted when the host is destroyed: a block whose entry arrives after that is not run. */
+  private readonly alive = new AbortController();
 
   /** Each present value starts a new load that replaces the current block; absent leaves it. */
   @Input()
@@ -96,7 +98,7 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
         announceBlockLoading(blockLabel(options), options.remoteEntry);
-        const exports = await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options));
+        const exports = await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal));
         if (superseded()) return;
 
         const subject = options.componentName ?? options.exposedModule;
@@ -120,12 +122,13 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         }
       }
     } catch (error) {
-      reportBlockFailure(blockLabel(options), failedBlockStep(error, 'view'), error, options.remoteEntry);
+      if (!this.alive.signal.aborted) reportBlockFailure(blockLabel(options), failedBlockStep(error, 'view'), error, options.remoteEntry);
     }
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.alive.abort();
     this.clear();
   }
 
