@@ -14,7 +14,7 @@ import { listen } from './listen.mjs';
 import { requestLog as createRequestLog } from './request-log.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
+const HASHED_FILE = /\.[0-9a-f]{16,}\.(m?js|css|woff2?)$/;
 
 /** Long-lived caching for content-hashed files; everything else is checked each time. */
 function setCacheHeaders(res, filePath) {
@@ -57,12 +57,13 @@ function pagePolicy(query) {
 /**
  * Starts the platform.
  * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }>, blockTables?: string[],
- *   requestLog?: boolean, log?: (line: string) => void, warn?: (line: string) => void }} options
+ *   tls?: { key: string, cert: string }, requestLog?: boolean, log?: (line: string) => void, warn?: (line: string) => void }} options
  *   port 0 picks a free one; extraStatic: further built pages (benchmark baselines), each served under its
  *   own path with the host emulator added the same way as to the shell's page; blockTables: JSON tables of
- *   further blocks, besides dev/substitute-blocks.mjs and those named in KIV_BLOCK_TABLES; requestLog: one
- *   line a request (default: KIV_REQUEST_LOG=1); log, warn: where the platform's lines go (quiet: no
- *   address and no violation reports, but the block table's warnings still)
+ *   further blocks, besides dev/substitute-blocks.mjs and those named in KIV_BLOCK_TABLES; tls: serve over
+ *   TLS (as a CDN does, for the benchmarks) with this key and certificate; requestLog: one line a request
+ *   (default: KIV_REQUEST_LOG=1); log, warn: where the platform's lines go (quiet: no address and no
+ *   violation reports, but the block table's warnings still)
  */
 export async function startPlatform({
   port = Number(process.env.PORT ?? 4200),
@@ -70,6 +71,7 @@ export async function startPlatform({
   quiet = false,
   extraStatic = [],
   blockTables = [],
+  tls,
   requestLog = process.env.KIV_REQUEST_LOG === '1' || process.env.KIV_REQUEST_LOG === 'true',
   log = (line) => console.log(line),
   warn = (line) => console.warn(line),
@@ -129,8 +131,8 @@ export async function startPlatform({
   app.use(servePrecompressed(path.join(root, 'dist/shell'), setCacheHeaders));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
-  const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start');
-  const url = `http://${host}:${server.address().port}`;
+  const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start', tls);
+  const url = `${tls ? 'https' : 'http'}://${host}:${server.address().port}`;
   if (!quiet) log(`Kivanta substitute platform on ${url}`);
   return {
     url,
