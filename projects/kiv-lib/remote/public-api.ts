@@ -4,6 +4,7 @@
 export * from './remote-loader-options';
 export * from './remote-containers';
 export * from './remote-loader.service';
+export * from './block-lookup-cache';
 export * from './remote-loader.component';
 export * from './remote-loader-element.component';
 export * from './remote-loader.module';
