@@ -10,7 +10,8 @@
  *   exposes          per exposed module: its chunk files in load order (js, css), and the shared packages
  *                    those chunks take from the page (shared)
  *   shared           the shared packages the build takes from the page, with the range it accepts
- *   provides         (a build that provides lazily shared packages, the shell) each one's version and chunk files
+ *   provides         (a build that provides lazily shared packages, the shell) each one's version, chunk files
+ *                    and the shared packages those chunks take in turn
  *   i18n             the translation files the build ships (emitted, or copied as the Angular CLI's assets),
  *                    "{lang}" standing for the language
  *
@@ -78,7 +79,7 @@ function buildManifest(compilation, options) {
   const exposes = {};
   /** @type {Map<string, { requiredVersion?: string, import: false | string }>} */
   const taken = new Map();
-  /** @type {Record<string, { version?: string, js: string[] }>} */
+  /** @type {Record<string, { version?: string, js: string[], shared: string[] }>} */
   const provides = {};
 
   for (const module of compilation.modules) {
@@ -106,6 +107,8 @@ function buildManifest(compilation, options) {
       provides[provided._name] = {
         ...(typeof provided._version === 'string' ? { version: provided._version } : {}),
         js: filesOf(group.chunks).js,
+        // A package may itself take others from the scope (kiv-lib's main entry point its entry points).
+        shared: sharedKeysIn(chunkGraph, group.chunks),
       };
     }
   }

@@ -6,3 +6,4 @@ export * from './browser-culture';
 export * from './layout.service';
 export * from './rtl-class.directive';
 export * from './rtl-direction.directive';
+export * from './page-language';
