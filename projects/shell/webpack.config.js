@@ -15,7 +15,11 @@ module.exports = (config) => {
   config.plugins.push(
     ...federation.plugins,
     // Where the page-builder block is published; empty means the page's own origin.
-    new DefinePlugin({ KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? '') }),
+    new DefinePlugin({
+      KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? ''),
+      // The page's copy of kiv-lib's texts (angular.json's assets): every block takes them from here, once per language.
+      KIV_PAGE_LIBRARY_TEXTS: JSON.stringify('assets/kiv-lib/i18n/'),
+    }),
   );
   // Eager compilation of the start-up scripts; KIV_COMPILE_HINTS=0 builds without (for comparison).
   if (process.env.KIV_COMPILE_HINTS !== '0') config.plugins.push(new CompileHintsPlugin());
