@@ -22,32 +22,34 @@ function pageCopyFolder(): string | undefined {
 }
 
 /**
- * kiv-lib's own texts, fetched once per page and language. The page runs one
- * kiv-lib, so its texts are the same for every block: the first block to ask
- * fetches them (from the page's copy where the page publishes one, else from the
- * file its resource names) and every later block takes that answer. A failed
- * fetch is forgotten, so the next block asks again.
+ * The page's translation files, each fetched once. kiv-lib's own texts are the
+ * same for every block (the page runs one kiv-lib): they are fetched once per
+ * language, from the page's copy where the page publishes one, else from the
+ * file the first asking block's resource names. A block's own files are its own;
+ * fetched once per URL, they serve each instance of that block on the page. A
+ * failed fetch is forgotten, so the next ask tries again.
  */
 export class KivLibraryTexts {
   private readonly tables = new Map<string, Observable<HttpEvent<unknown>>>();
 
   constructor(private readonly pageFolder: () => string | undefined = pageCopyFolder) {}
 
-  /** The request's answer: shared when it asks for kiv-lib's texts, else `send`'s own. */
+  /** The request's answer, shared with every other ask for the same file. */
   fetch(request: HttpRequest<unknown>, send: (request: HttpRequest<unknown>) => Observable<HttpEvent<unknown>>): Observable<HttpEvent<unknown>> {
+    if (request.method !== 'GET') return send(request);
     const language = LIBRARY_FILE.exec(request.url)?.[2];
-    if (!language) return send(request);
-    const known = this.tables.get(language);
+    const key = language ? `${KIV_LIB_NAME} ${language}` : request.urlWithParams;
+    const known = this.tables.get(key);
     if (known) return known;
-    const folder = this.pageFolder();
-    const fromPage = folder ? request.clone({ url: `${folder}${language}.${KIV_LIB_NAME}.json` }) : request;
-    const table = send(fromPage).pipe(
-      // Only the answer is kept: a later block needs no upload or progress events.
+    const folder = language ? this.pageFolder() : undefined;
+    const sent = folder ? request.clone({ url: `${folder}${language}.${KIV_LIB_NAME}.json` }) : request;
+    const table = send(sent).pipe(
+      // Only the answer is kept: a later ask needs no upload or progress events.
       filter((event) => event.type === HttpEventType.Response),
-      tap({ error: () => this.tables.get(language) === table && this.tables.delete(language) }),
+      tap({ error: () => this.tables.get(key) === table && this.tables.delete(key) }),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
-    this.tables.set(language, table);
+    this.tables.set(key, table);
     return table;
   }
 }

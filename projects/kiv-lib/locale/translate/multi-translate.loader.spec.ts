@@ -108,6 +108,15 @@ describe('KivMultiTranslateLoader', () => {
       expect(seen.filter((url) => url.includes('kiv-lib'))).toEqual(['https://shell.test/assets/kiv-lib/i18n/he.kiv-lib.json']);
     });
 
+    it('serves every instance of one block from one fetch of each file', async () => {
+      const instances = Promise.all([load(), load(), load()]);
+      http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
+      http.expectOne(otherFile).flush({});
+      http.expectOne(addonFile).flush({ TITLE: 'א' });
+      expect(await instances).toEqual([0, 1, 2].map(() => ({ ACTIONS: { OK: 'אישור' }, TITLE: 'א' })));
+      expect(seen).toEqual([libFile, otherFile, addonFile]);
+    });
+
     it('forgets a failed fetch, so the next block asks again', async () => {
       const first = load();
       http.expectOne(libFile).flush('', { status: 500, statusText: 'Server Error' });

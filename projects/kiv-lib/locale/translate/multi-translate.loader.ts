@@ -23,7 +23,7 @@ export class KivMultiTranslateLoader implements TranslateLoader {
   constructor(http: HttpClient, resources: readonly KivTranslationResource[], libraryTexts: KivLibraryTexts = pageLibraryTexts) {
     // The loader makes its own client over the handler it is given; handing it the
     // shared client as that handler keeps the page's request stages in the path.
-    // kiv-lib's own texts are the page's: one fetch per language for all blocks.
+    // Each file is fetched once a page: kiv-lib's own texts once per language for all blocks.
     const handler: HttpBackend = { handle: (request) => libraryTexts.fetch(request, (sent) => checkedTranslationFile(http, sent)) };
     // "optional": the loader's own console group is replaced by the line above.
     this.inner = new MultiTranslateHttpLoader(
