@@ -36,7 +36,7 @@ const leafAddon = (index) => `b1e5c0de-0000-4000-8000-${String(index).padStart(1
  * Copies of the leaf's build as distinct blocks: each copy's container, chunk
  * loading global and add-on UUID get its own name, as separate builds would.
  */
-function publishLeaves(count, into) {
+export function publishLeaves(count, into) {
   rmSync(into, { recursive: true, force: true });
   const rows = [];
   for (let index = 1; index <= count; index++) {
