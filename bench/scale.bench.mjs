@@ -9,6 +9,7 @@
 //
 //   npm run bench scale
 // Settings: BENCH_RUNS=3  BENCH_SCALE_N=1,10,50,100  BENCH_PROFILES=cpu4
+//           BENCH_SCALE_MANIFEST=0 publishes the leaves without their manifests (as blocks built before them)
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -44,7 +45,7 @@ export function publishLeaves(count, into) {
     cpSync(LEAF_BUILD, dir, { recursive: true });
     for (const file of readdirSync(dir)) {
       // Precompressed copies would hold the old names; the plain files are served instead.
-      if (/\.(br|gz)$/.test(file)) rmSync(path.join(dir, file));
+      if (/\.(br|gz)$/.test(file) || (file === 'kiv-manifest.json' && process.env.BENCH_SCALE_MANIFEST === '0')) rmSync(path.join(dir, file));
       else if (/\.(js|json)$/.test(file)) {
         const text = readFileSync(path.join(dir, file), 'utf8');
         const renamed = file.split(LEAF_NAME).join(`${LEAF_NAME}_${index}`);
@@ -64,6 +65,8 @@ export function publishLeaves(count, into) {
 
 // Runs in the page before its scripts: counts painted leaves and long tasks.
 function observeLeaves(expected) {
+  // A hundred blocks make more requests than the default buffer of 250 holds.
+  performance.setResourceTimingBufferSize(100_000);
   const state = { painted: 0, lastPaint: undefined, longTasks: 0, longTaskMs: 0 };
   let finish;
   state.done = new Promise((resolve) => { finish = resolve; });
@@ -105,8 +108,16 @@ async function measure(browser, url, expected, profile, platform) {
     ]);
     const result = await page.evaluate(collect);
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-    return { ...result, heapMb: heap / 1e6, lookups: platform.blocks.lookups().length - lookupsBefore };
+    const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    return {
+      ...result,
+      heapMb: metric('JSHeapUsedSize') / 1e6,
+      // Where the main thread's time went (seconds in the metrics).
+      scriptMs: metric('ScriptDuration') * 1000,
+      styleMs: metric('RecalcStyleDuration') * 1000,
+      layoutMs: metric('LayoutDuration') * 1000,
+      lookups: platform.blocks.lookups().length - lookupsBefore,
+    };
   } finally {
     await context.close();
   }
@@ -149,7 +160,8 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
           const pick = (key) => results[target.name].map((r) => r[key]);
           const paint = median(pick('lastPaint'));
           rows.push([profile.name, n, target.name, runs, paint.toFixed(0), (paint / baseline).toFixed(2),
-            median(pick('requests')), median(pick('lookups')), median(pick('heapMb')).toFixed(1), median(pick('longTasks')), median(pick('longTaskMs')).toFixed(0)]);
+            median(pick('requests')), median(pick('lookups')), median(pick('heapMb')).toFixed(1), median(pick('longTasks')), median(pick('longTaskMs')).toFixed(0),
+            median(pick('scriptMs')).toFixed(0), median(pick('styleMs')).toFixed(0), median(pick('layoutMs')).toFixed(0)]);
           raw.push({ profile: profile.name, n, page: target.name, runs: results[target.name] });
         }
         console.error(`scale: ${profile.name} N=${n} done`);
@@ -164,10 +176,11 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     'Many blocks on a page: the page-builder stand-in\'s "scale" page with N block loaders of a leaf block (kiv-lib, kiv-lib\'s and its own texts, an icon),',
     'N distinct leaves (each its own build, container and add-on) or N instances of one; against one standalone page with N leaves bundled (bench/standalone-scale).',
     `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, cold cache, ${runs} runs per case, pages taking turns; medians. All painted: the last leaf's text painted, ms from navigation start.`,
-    'Requests: resource entries of the page; lookups: block lookups the platform answered; heap: JS heap used when all were painted; long tasks: count and total ms.',
+    'Requests: resource entries of the page; lookups: block lookups the platform answered; heap: JS heap used when all were painted; long tasks: count and total ms;',
+    'script, style, layout: main-thread ms spent running script, recalculating styles and laying out, up to all painted (the browser\'s own metrics).',
     '',
-    '| profile | N | page | runs | all painted ms | / standalone | requests | lookups | heap MB | long tasks | long task ms |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| profile | N | page | runs | all painted ms | / standalone | requests | lookups | heap MB | long tasks | long task ms | script ms | style ms | layout ms |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
   mkdirSync(outDir, { recursive: true });
