@@ -15,6 +15,11 @@
  *   i18n             the translation files the build ships (emitted, or copied as the Angular CLI's assets),
  *                    "{lang}" standing for the language
  *
+ * Written as kiv-manifest.json and, for a build with an entry, also as
+ * <entry name>.kiv-manifest.json: an add-on folder that holds several blocks
+ * keeps one kiv-manifest.json, so a reader checks `entry.file` and, when it
+ * names another entry, reads the entry's own.
+ *
  * Every path is relative to the manifest's own URL. The manifest only speeds a
  * load up: a reader that finds none, or one it cannot read, loads as before.
  */
@@ -54,7 +59,12 @@ class KivManifestPlugin {
         { name: 'KivManifest', stage: Compilation.PROCESS_ASSETS_STAGE_REPORT },
         () => {
           const manifest = buildManifest(compilation, this.options);
-          compilation.emitAsset(MANIFEST_FILE, new sources.RawSource(`${JSON.stringify(manifest, null, 1)}\n`));
+          const text = `${JSON.stringify(manifest, null, 1)}\n`;
+          compilation.emitAsset(MANIFEST_FILE, new sources.RawSource(text));
+          // Several blocks of one add-on version are published into one folder, where one
+          // kiv-manifest.json wins: each entry's manifest is also written under its own name.
+          const named = entryManifestFile(this.options.filename);
+          if (named) compilation.emitAsset(named, new sources.RawSource(text));
         },
       );
     });
@@ -132,6 +142,12 @@ function copiedAssets(compilation) {
   }
 }
 
+/** "block_opener.js" gives "block_opener.kiv-manifest.json"; no entry, no such file. */
+function entryManifestFile(filename) {
+  if (!filename || !/\.m?js$/.test(filename)) return undefined;
+  return `${filename.replace(/\.m?js$/, '')}.${MANIFEST_FILE}`;
+}
+
 /** The js and css files of chunks, in the chunks' order, each once. */
 function filesOf(chunks) {
   /** @type {Set<string>} */
@@ -176,4 +192,4 @@ function sortedObject(record) {
   return Object.fromEntries(Object.entries(record).sort(([a], [b]) => a.localeCompare(b)));
 }
 
-module.exports = { KivManifestPlugin, buildManifest, translationPatterns, MANIFEST_FILE, MANIFEST_VERSION };
+module.exports = { KivManifestPlugin, buildManifest, translationPatterns, entryManifestFile, MANIFEST_FILE, MANIFEST_VERSION };

@@ -39,6 +39,20 @@ export function blockManifestUrl(remoteEntry: string, base: string): string {
   return new URL(KIV_MANIFEST_FILE, new URL(remoteEntry, base)).href;
 }
 
+/** The entry's own manifest ("block_opener.js" beside "block_opener.kiv-manifest.json"), for a folder of several blocks. */
+export function entryManifestUrl(remoteEntry: string, base: string): string | undefined {
+  const entry = new URL(remoteEntry, base);
+  const file = entry.pathname.slice(entry.pathname.lastIndexOf('/') + 1);
+  if (!/\.m?js$/.test(file)) return undefined;
+  return new URL(`${file.replace(/\.m?js$/, '')}.${KIV_MANIFEST_FILE}`, entry).href;
+}
+
+/** Whether a manifest describes this entry (a folder's kiv-manifest.json may be another block's). */
+export function describesEntry(manifest: KivBlockManifest, remoteEntry: string, base: string): boolean {
+  const entry = new URL(remoteEntry, base);
+  return !!manifest.entry && new URL(manifest.entry.file, entry).pathname === entry.pathname;
+}
+
 /** The manifest in a parsed body, or undefined when it is not one this page reads. */
 export function readBlockManifest(body: unknown): KivBlockManifest | undefined {
   if (!isRecord(body) || body['manifestVersion'] !== 1 || !isRecord(body['exposes'])) return undefined;
@@ -72,6 +86,19 @@ export class KivBlockManifests {
   private readonly known = new Map<string, Promise<KivBlockManifest | undefined>>();
 
   constructor(private readonly fetchManifest: KivManifestFetch = fetchJson) {}
+
+  /**
+   * The manifest of a block's entry: the folder's, when it names that entry, else
+   * the entry's own (a folder of several blocks); undefined when neither does.
+   */
+  async forEntry(remoteEntry: string, base: string): Promise<{ manifest: KivBlockManifest; url: string } | undefined> {
+    const folderUrl = blockManifestUrl(remoteEntry, base);
+    const folder = await this.get(folderUrl);
+    if (folder && describesEntry(folder, remoteEntry, base)) return { manifest: folder, url: folderUrl };
+    const ownUrl = entryManifestUrl(remoteEntry, base);
+    const own = ownUrl ? await this.get(ownUrl) : undefined;
+    return own && ownUrl && describesEntry(own, remoteEntry, base) ? { manifest: own, url: ownUrl } : undefined;
+  }
 
   get(url: string): Promise<KivBlockManifest | undefined> {
     let manifest = this.known.get(url);

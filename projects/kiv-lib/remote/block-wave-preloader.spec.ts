@@ -23,7 +23,7 @@ const pageManifest = {
     'kiv-lib/ui/dialog': { version: '1.0.0', js: ['265.d.js', '351.m.js'], shared: [] },
     'kiv-lib/locale/translate': { version: '1.0.0', js: ['540.t.js'], shared: [] },
   },
-  i18n: [],
+  i18n: ['assets/kiv-lib/i18n/{lang}.kiv-lib.json'],
 };
 
 const options = (change: Partial<KivRemoteLoaderOptions> = {}): KivRemoteLoaderOptions => ({
@@ -64,7 +64,7 @@ describe('KivBlockWavePreloader', () => {
       `modulepreload ${PAGE}265.d.js`,
       `modulepreload ${PAGE}351.m.js`,
       `modulepreload ${PAGE}540.t.js`,
-      // The page's language from the address, and the fallback; kiv-lib's texts come from the page's copy.
+      // The page's language from the address, and the fallback; kiv-lib's texts from the page's copy.
       `preload fetch ${CDN}assets/i18n/he.json`,
       `preload fetch ${CDN}assets/i18n/en.json`,
     ]);
@@ -102,6 +102,18 @@ describe('KivBlockWavePreloader', () => {
     const { preloader, links } = setup({ files });
     await expect(preloader.preload(given)).resolves.toBeUndefined();
     expect(links()).toEqual([]);
+  });
+
+  it('in a folder of several blocks, whose kiv-manifest.json is another block\'s, reads the entry\'s own manifest', async () => {
+    const gallery = { ...blockManifest, name: 'gallery', entry: { file: 'gallery.js', type: 'module' }, exposes: { './GalleryModule': { js: ['9.g.js'], css: [] } } };
+    const shared = setup({ files: { [`${CDN}kiv-manifest.json`]: gallery, [`${CDN}phrases.kiv-manifest.json`]: blockManifest, [`${PAGE}kiv-manifest.json`]: pageManifest } });
+    await shared.preloader.preload(options());
+    expect(shared.links()[0]).toBe(`modulepreload ${CDN}561.a.js`);
+    expect(shared.links().some((link) => link.includes('9.g.js'))).toBe(false);
+    // Neither names the entry: nothing is preloaded.
+    const neither = setup({ files: { [`${CDN}kiv-manifest.json`]: gallery, [`${CDN}phrases.kiv-manifest.json`]: gallery } });
+    await neither.preloader.preload(options());
+    expect(neither.links()).toEqual([]);
   });
 
   it('without the page\'s manifest still preloads the block\'s own files', async () => {

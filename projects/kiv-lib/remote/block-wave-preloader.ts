@@ -1,5 +1,5 @@
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from 'kiv-lib/locale';
-import { KIV_MANIFEST_FILE, KivBlockManifest, KivBlockManifests, blockManifestUrl } from './block-manifest';
+import { KIV_MANIFEST_FILE, KivBlockManifest, KivBlockManifests } from './block-manifest';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 
 /** How a preloaded file will be used: a module script, a classic script, a stylesheet, or a fetch (texts). */
@@ -58,10 +58,13 @@ export class KivBlockWavePreloader {
     try {
       const document = this.page.document;
       if (!document?.head || !options.remoteEntry || (options.type !== 'module' && options.type !== 'script')) return;
-      const blockUrl = blockManifestUrl(options.remoteEntry, document.baseURI);
       const pageUrl = this.page.pageManifestUrl();
-      const [block, page] = await Promise.all([this.manifests.get(blockUrl), pageUrl ? this.manifests.get(pageUrl) : undefined]);
-      if (!block) return;
+      const [found, page] = await Promise.all([
+        this.manifests.forEntry(options.remoteEntry, document.baseURI),
+        pageUrl ? this.manifests.get(pageUrl) : undefined,
+      ]);
+      if (!found) return;
+      const { manifest: block, url: blockUrl } = found;
       const exposed = block.exposes[options.exposedModule];
       if (!exposed) return;
       const scripts: KivPreloadKind = (block.entry?.type ?? options.type) === 'script' ? 'script' : 'modulepreload';
@@ -94,8 +97,8 @@ export class KivBlockWavePreloader {
     const location = this.page.document.defaultView?.location?.href ?? '';
     const chosen = chooseLanguage(location, KIV_LANGUAGE_ADDRESS_KEY, this.page.document.defaultView?.navigator?.language);
     const languages = [...new Set([chosen || KIV_WAVE_FALLBACK_LANGUAGE, KIV_WAVE_FALLBACK_LANGUAGE])];
-    for (const pattern of block.i18n) {
-      if (LIBRARY_TEXTS.test(pattern)) continue;
+    // kiv-lib's own texts are left to the translation loader, which fetches them once a page from the page's copy.
+    for (const pattern of block.i18n.filter((candidate) => !LIBRARY_TEXTS.test(candidate))) {
       for (const language of languages) this.add(new URL(pattern.split('{lang}').join(language), blockUrl).href, 'fetch');
     }
   }
