@@ -1,7 +1,7 @@
 import { HttpBackend, HttpClient, HttpEvent, HttpEventType, HttpRequest } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { MultiTranslateHttpLoader } from 'ngx-translate-multi-http-loader';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { KivTranslationResource } from './translation-resource';
 import { KivLibraryTexts, pageLibraryTexts } from './library-texts';
 
@@ -18,7 +18,7 @@ export function translationFileErrorLine(url: string, reason: string): string {
  * texts stay.
  */
 export class KivMultiTranslateLoader implements TranslateLoader {
-  private readonly inner: MultiTranslateHttpLoader;
+  private readonly inner: MultiTranslateHttpLoader | null;
 
   constructor(http: HttpClient, resources: readonly KivTranslationResource[], libraryTexts: KivLibraryTexts = pageLibraryTexts) {
     // The loader makes its own client over the handler it is given; handing it the
@@ -26,13 +26,15 @@ export class KivMultiTranslateLoader implements TranslateLoader {
     // Each file is fetched once a page: kiv-lib's own texts once per language for all blocks.
     const handler: HttpBackend = { handle: (request) => libraryTexts.fetch(request, (sent) => checkedTranslationFile(http, sent)) };
     // "optional": the loader's own console group is replaced by the line above.
-    this.inner = new MultiTranslateHttpLoader(
-      handler,
-      resources.map((resource) => ({ prefix: resource.prefix, suffix: resource.suffix, optional: true })),
-    );
+    // It joins its files' answers, and so never answers for no file at all.
+    this.inner = resources.length
+      ? new MultiTranslateHttpLoader(handler, resources.map((resource) => ({ prefix: resource.prefix, suffix: resource.suffix, optional: true })))
+      : null;
   }
 
   getTranslation(lang: string): Observable<TranslationObject> {
+    // No files: the empty table at once, so the language switch still completes.
+    if (!this.inner) return of({});
     return this.inner.getTranslation(lang) as Observable<TranslationObject>;
   }
 }
