@@ -9,18 +9,13 @@ import { KivAddonService, provideKivHttpClient } from 'kiv-lib/core';
 import { LEAF_ADDON_UUID } from '../../scale-leaf/src/leaf-addon';
 import { LeafComponent } from '../../scale-leaf/src/leaf.component';
 import { LeafModule } from '../../scale-leaf/src/leaf.module';
-import { askHost } from '../../standalone/src/app/native-host';
-import { applyTheme } from '../../standalone/src/app/theme';
+import { runHostStartUp } from '../../standalone/src/app/host-start-up';
 
 async function start(): Promise<void> {
   const leaves = Math.max(0, Math.min(500, Number(new URLSearchParams(location.search).get('leaves')) || 1));
   const folder = new URL(`/Addon/Public/${new URLSearchParams(location.search).get('addon') ?? LEAF_ADDON_UUID}/1.0.0/`, location.href).href;
   const app = await createApplication({ providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideKivHttpClient()] });
-  const token = await askHost('getAccessToken');
-  sessionStorage.setItem('idp_token', token);
-  await askHost('getPageKey');
-  JSON.parse(await askHost('getPageParams'));
-  await applyTheme(token);
+  await runHostStartUp();
   app.injector.get(KivAddonService).setAddonStaticFolder(folder, LEAF_ADDON_UUID);
   const block = createNgModule(LeafModule, app.injector);
   const root = document.querySelector('addon-root');
