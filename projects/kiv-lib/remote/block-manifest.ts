@@ -94,7 +94,9 @@ export class KivBlockManifests {
   async forEntry(remoteEntry: string, base: string): Promise<{ manifest: KivBlockManifest; url: string } | undefined> {
     const folderUrl = blockManifestUrl(remoteEntry, base);
     const folder = await this.get(folderUrl);
-    if (folder && describesEntry(folder, remoteEntry, base)) return { manifest: folder, url: folderUrl };
+    // Every build writes both files: a folder without one holds no build that has them.
+    if (!folder) return undefined;
+    if (describesEntry(folder, remoteEntry, base)) return { manifest: folder, url: folderUrl };
     const ownUrl = entryManifestUrl(remoteEntry, base);
     const own = ownUrl ? await this.get(ownUrl) : undefined;
     return own && ownUrl && describesEntry(own, remoteEntry, base) ? { manifest: own, url: ownUrl } : undefined;

@@ -99,9 +99,11 @@ describe('KivBlockWavePreloader', () => {
     ['an exposed module the manifest does not name', { [`${CDN}kiv-manifest.json`]: blockManifest }, options({ exposedModule: './Other' })],
     ['a "manifest" entry type', { [`${CDN}kiv-manifest.json`]: blockManifest }, options({ type: 'manifest' })],
   ])('with %s asks for nothing and does not fail', async (_case, files, given) => {
-    const { preloader, links } = setup({ files });
+    const { preloader, links, fetched } = setup({ files });
     await expect(preloader.preload(given)).resolves.toBeUndefined();
     expect(links()).toEqual([]);
+    // A folder without a manifest is not asked for the entry's own: no build writes one without the other.
+    expect(fetched.filter((url) => url.endsWith('phrases.kiv-manifest.json'))).toEqual([]);
   });
 
   it('in a folder of several blocks, whose kiv-manifest.json is another block\'s, reads the entry\'s own manifest', async () => {
