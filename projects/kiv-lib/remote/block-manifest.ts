@@ -84,6 +84,8 @@ const fetchJson: KivManifestFetch = async (url) => {
 /** The page's manifests, each fetched once per URL. */
 export class KivBlockManifests {
   private readonly known = new Map<string, Promise<KivBlockManifest | undefined>>();
+  /** Manifests a block lookup carried, by entry URL. */
+  private readonly carried = new Map<string, KivBlockManifest>();
 
   constructor(private readonly fetchManifest: KivManifestFetch = fetchJson) {}
 
@@ -93,6 +95,8 @@ export class KivBlockManifests {
    */
   async forEntry(remoteEntry: string, base: string): Promise<{ manifest: KivBlockManifest; url: string } | undefined> {
     const folderUrl = blockManifestUrl(remoteEntry, base);
+    const carried = this.carried.get(new URL(remoteEntry, base).href);
+    if (carried) return { manifest: carried, url: folderUrl };
     const folder = await this.get(folderUrl);
     // Every build writes both files: a folder without one holds no build that has them.
     if (!folder) return undefined;
@@ -100,6 +104,16 @@ export class KivBlockManifests {
     const ownUrl = entryManifestUrl(remoteEntry, base);
     const own = ownUrl ? await this.get(ownUrl) : undefined;
     return own && ownUrl && describesEntry(own, remoteEntry, base) ? { manifest: own, url: ownUrl } : undefined;
+  }
+
+  /** Keeps a manifest a block lookup carried, when it is one and describes that entry. */
+  carry(remoteEntry: string, base: string, body: unknown): void {
+    try {
+      const manifest = readBlockManifest(body);
+      if (manifest && describesEntry(manifest, remoteEntry, base)) this.carried.set(new URL(remoteEntry, base).href, manifest);
+    } catch {
+      // Only a hint: without it the page fetches the manifest itself.
+    }
   }
 
   get(url: string): Promise<KivBlockManifest | undefined> {
@@ -111,3 +125,6 @@ export class KivBlockManifests {
     return manifest;
   }
 }
+
+/** One per page: the lookups that carry manifests and the loaders that read them meet here. */
+export const pageBlockManifests = new KivBlockManifests();

@@ -48,7 +48,7 @@ function setup({ files = { [`${CDN}kiv-manifest.json`]: blockManifest, [`${PAGE}
     manifests,
   );
   const links = () => [...doc.head.querySelectorAll('link')].map((link) => `${link.rel}${link.as ? ` ${link.as}` : ''} ${link.href}`);
-  return { preloader, links, fetched };
+  return { preloader, links, fetched, manifests };
 }
 
 describe('KivBlockWavePreloader', () => {
@@ -116,6 +116,17 @@ describe('KivBlockWavePreloader', () => {
     const neither = setup({ files: { [`${CDN}kiv-manifest.json`]: gallery, [`${CDN}phrases.kiv-manifest.json`]: gallery } });
     await neither.preloader.preload(options());
     expect(neither.links()).toEqual([]);
+  });
+
+  it('takes a manifest the block lookup carried, instead of fetching it; one that names another entry is not kept', async () => {
+    const { preloader, links, fetched, manifests } = setup({ files: { [`${PAGE}kiv-manifest.json`]: pageManifest } });
+    manifests.carry(`${CDN}other.js`, PAGE, blockManifest);
+    manifests.carry(`${CDN}phrases.js`, PAGE, blockManifest);
+    await preloader.preload(options());
+    expect(links()[0]).toBe(`modulepreload ${CDN}561.a.js`);
+    expect(fetched).toEqual([`${PAGE}kiv-manifest.json`]);
+    await preloader.preload(options({ remoteEntry: `${CDN}other.js` }));
+    expect(fetched).toContain(`${CDN}kiv-manifest.json`);
   });
 
   it('without the page\'s manifest still preloads the block\'s own files', async () => {

@@ -1,5 +1,5 @@
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from 'kiv-lib/locale';
-import { KIV_MANIFEST_FILE, KivBlockManifest, KivBlockManifests } from './block-manifest';
+import { KIV_MANIFEST_FILE, KivBlockManifest, KivBlockManifests, pageBlockManifests } from './block-manifest';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 
 /** How a preloaded file will be used: a module script, a classic script, a stylesheet, or a fetch (texts). */
@@ -50,7 +50,7 @@ export class KivBlockWavePreloader {
 
   constructor(
     private readonly page: KivWavePage = webpackPage,
-    private readonly manifests = new KivBlockManifests(),
+    private readonly manifests: KivBlockManifests = pageBlockManifests,
   ) {}
 
   /** Starts the wave for a load; resolves once the preloads are asked for (never fails). */

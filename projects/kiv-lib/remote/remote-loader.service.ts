@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { KIV_BLOCK_LOOKUP_CACHE } from './block-lookup-cache';
+import { pageBlockManifests } from './block-manifest';
 import {
   KIV_SCRIPT_FILE_EXTENSION,
   KivBlockLoaderData,
@@ -83,7 +84,12 @@ export class KivRemoteLoaderService {
       );
     // Asks for one block share a request; each gets options of its own to change as it likes.
     return (this.lookups.lookup(url, found) as Observable<KivBlockLoaderData>).pipe(
-      map((data) => this.getRemoteLoaderOptions(data, lookup.blockRemoteEntry, this.loadingType(data.relation.SubType))),
+      map((data) => {
+        const options = this.getRemoteLoaderOptions(data, lookup.blockRemoteEntry, this.loadingType(data.relation.SubType));
+        // The manifest describes the published entry, not one that replaces it.
+        if (data.manifest && !lookup.blockRemoteEntry) pageBlockManifests.carry(options.remoteEntry, globalThis.document?.baseURI ?? options.remoteEntry, data.manifest);
+        return options;
+      }),
       // The server's own failure text is replaced: callers see which block was not found.
       catchError(() => throwError(() => notFound)),
     );
