@@ -16,9 +16,7 @@ import { AddonRootComponent } from './addon-root.component';
   imports: [BrowserModule, KivRemoteLoaderModule, AddonRootComponent],
   providers: [
     // Blocks built for older runtime generations rely on the shared NgZone.
-    // Coalescing: a page of many blocks, each finishing its own asynchronous steps, checks the page
-    // once per frame instead of once per step.
-    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
+    provideZoneChangeDetection({ eventCoalescing: true }),
     // Loaded only when a view first animates.
     provideAnimationsAsync(),
     // An empty route table, so views that ask for the current route find one.
