@@ -68,7 +68,7 @@ describe('KivRemoteContainers', () => {
 
   it('loads one "script" entry once: one script element, one init, a get per block', async () => {
     const runtime = fakeRuntime();
-    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
+    const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
     const container = fakeContainer();
     const options = scriptOptions('gallery');
 
@@ -86,7 +86,7 @@ describe('KivRemoteContainers', () => {
   it('initialises the shared scope once, before the first container, and each container once', async () => {
     const events: string[] = [];
     const runtime = fakeRuntime(events);
-    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
+    const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
     const a = fakeContainer(events, 'a');
     const b = fakeContainer(events, 'b');
     runtime.importModule.mockImplementation(async (url) => (url.endsWith('a.js') ? a : b));
@@ -102,7 +102,7 @@ describe('KivRemoteContainers', () => {
   it('joins overlapping loads of one "module" entry: one fetch, one init, every get after init has finished', async () => {
     const events: string[] = [];
     const runtime = fakeRuntime(events);
-    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
+    const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
     const initDone = deferred();
     const container = fakeContainer(events);
     container.init.mockImplementation(async () => {
@@ -151,7 +151,7 @@ describe('KivRemoteContainers', () => {
   });
 
   it('joins overlapping loads of one "script" entry into one script element', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, NO_RETRY);
     const container = fakeContainer();
     const options = scriptOptions('overlap');
     const both = Promise.all([containers.loadRemoteBlockModule(options), containers.loadRemoteBlockModule(options)]);
@@ -163,7 +163,7 @@ describe('KivRemoteContainers', () => {
   });
 
   it('registers nothing for a failed script load; the next load adds a new element and succeeds', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, NO_RETRY);
     const options = scriptOptions('flaky');
     const failed = containers.loadRemoteBlockModule(options);
     await settleScript(options.remoteEntry, { fail: true });
@@ -178,7 +178,7 @@ describe('KivRemoteContainers', () => {
 
   it('fetches a failed "module" entry again with a cache-busting query, keyed by its plain URL', async () => {
     const runtime = fakeRuntime();
-    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
+    const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
     runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
     runtime.importModule.mockResolvedValue(fakeContainer());
     const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/m.js', exposedModule: './M' };
@@ -195,7 +195,7 @@ describe('KivRemoteContainers', () => {
     ['a container whose get rejects', () => ({ ...fakeContainer(), get: () => Promise.reject(new Error('Module "./Block" does not exist in container.')) }), 'does not exist in container'],
     ['a factory that throws', () => ({ ...fakeContainer(), get: async () => () => { throw new Error('factory exploded'); } }), 'factory exploded'],
   ])('fails the load for %s', async (_case, makeGlobal, message) => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, NO_RETRY);
     const options = scriptOptions('broken', `http://cdn.test/broken-${message.length}.js`);
     delete (window as unknown as Record<string, unknown>)['broken'];
     const load = containers.loadRemoteBlockModule(options);
@@ -205,7 +205,7 @@ describe('KivRemoteContainers', () => {
 
   it('lets a load retry after its container init failed, with a fresh container', async () => {
     const runtime = fakeRuntime();
-    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
+    const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
     const good = fakeContainer();
     runtime.importModule.mockResolvedValueOnce({ ...fakeContainer(), init: () => Promise.reject(new Error('init exploded')) });
     runtime.importModule.mockResolvedValueOnce(good);
@@ -216,14 +216,14 @@ describe('KivRemoteContainers', () => {
   });
 
   it('fails "manifest" options with the remote name, leaving the caller\'s record unchanged', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, NO_RETRY);
     const options: KivRemoteLoaderOptions = { type: 'manifest', remoteEntry: '', remoteName: 'page_builder', exposedModule: './WebComponents' };
     await expect(containers.loadRemoteBlockModule(options)).rejects.toThrow(new Error('Manifest does not contain page_builder'));
     expect(options.type).toBe('manifest');
   });
 
   it('loads options without a type as "script" and writes that back', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, NO_RETRY);
     const options: KivRemoteLoaderOptions = { ...scriptOptions('untyped'), type: undefined };
     const load = containers.loadRemoteBlockModule(options);
     expect(options.type).toBe('script');
@@ -232,7 +232,7 @@ describe('KivRemoteContainers', () => {
   });
 
   it('serves an empty "script" entry from a container registered under its name, and fails without one', async () => {
-    const containers = new KivRemoteContainers(fakeRuntime(), document, NO_RETRY);
+    const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, NO_RETRY);
     const load = containers.loadRemoteBlockModule(scriptOptions('known'));
     await settleScript('http://cdn.test/known.js', { global: ['known', fakeContainer()] });
     await load;
@@ -244,7 +244,7 @@ describe('KivRemoteContainers', () => {
 
   it('keys "module" entries by URL and "script" entries by name', async () => {
     const runtime = fakeRuntime();
-    const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
+    const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
     const asModule = fakeContainer();
     runtime.importModule.mockResolvedValue(asModule);
     const entry = 'http://cdn.test/both.js';
@@ -270,7 +270,7 @@ describe('KivRemoteContainers', () => {
       const ran = vi.fn(() => ({ defined: true }));
       const container = { init: vi.fn(async () => void events.push('init')), get: vi.fn(async () => ran) };
       runtime.importModule.mockResolvedValue(container);
-      const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
+      const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
 
       await containers.prefetchRemoteBlockModule(moduleOptions);
       expect(container.get).toHaveBeenCalledWith('./WebComponents');
@@ -286,7 +286,7 @@ describe('KivRemoteContainers', () => {
       const runtime = fakeRuntime();
       runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       runtime.importModule.mockResolvedValueOnce(fakeContainer());
-      const containers = new KivRemoteContainers(runtime, document, NO_RETRY);
+      const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
 
       await expect(containers.prefetchRemoteBlockModule(moduleOptions)).resolves.toBeUndefined();
       await expect(containers.loadRemoteBlockModule(moduleOptions)).resolves.toEqual({ module: './WebComponents' });
@@ -303,7 +303,7 @@ describe('KivRemoteContainers', () => {
 
     it('imports a "module" entry again within the same load, each retry under a new address, until it arrives', async () => {
       const runtime = fakeRuntime();
-      const containers = new KivRemoteContainers(runtime, document, instantRetry(true));
+      const containers = new KivRemoteContainers(runtime, document, undefined, instantRetry(true));
       runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
       runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
       runtime.importModule.mockResolvedValue(fakeContainer());
@@ -319,7 +319,7 @@ describe('KivRemoteContainers', () => {
 
     it('reports the failure after three retries, and a later load starts afresh', async () => {
       const runtime = fakeRuntime();
-      const containers = new KivRemoteContainers(runtime, document, instantRetry(true));
+      const containers = new KivRemoteContainers(runtime, document, undefined, instantRetry(true));
       runtime.importModule.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
       const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/m.js', exposedModule: './M' };
 
@@ -331,7 +331,7 @@ describe('KivRemoteContainers', () => {
 
     it('does not retry a failure that is not transient (a missing file)', async () => {
       const runtime = fakeRuntime();
-      const containers = new KivRemoteContainers(runtime, document, instantRetry(false));
+      const containers = new KivRemoteContainers(runtime, document, undefined, instantRetry(false));
       runtime.importModule.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
       await expect(containers.loadRemoteBlockModule({ type: 'module', remoteEntry: 'http://cdn.test/gone.js', exposedModule: './M' })).rejects.toThrow();
       expect(runtime.importModule).toHaveBeenCalledTimes(1);
@@ -340,7 +340,7 @@ describe('KivRemoteContainers', () => {
 
     it('a load that joins one under way shares its retries: one container, one init', async () => {
       const runtime = fakeRuntime();
-      const containers = new KivRemoteContainers(runtime, document, instantRetry(true));
+      const containers = new KivRemoteContainers(runtime, document, undefined, instantRetry(true));
       const container = fakeContainer();
       runtime.importModule.mockRejectedValueOnce(new TypeError('network changed'));
       runtime.importModule.mockResolvedValue(container);
@@ -353,7 +353,7 @@ describe('KivRemoteContainers', () => {
     });
 
     it('adds a new script element for each retry of a "script" entry', async () => {
-      const containers = new KivRemoteContainers(fakeRuntime(), document, instantRetry(true));
+      const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, instantRetry(true));
       const options = scriptOptions('shaky');
       const load = containers.loadRemoteBlockModule(options);
       await settleScript(options.remoteEntry, { fail: true });
@@ -361,5 +361,18 @@ describe('KivRemoteContainers', () => {
       await settleScript(options.remoteEntry, { global: ['shaky', fakeContainer()] });
       await expect(load).resolves.toEqual({ module: './Block' });
     });
+  });
+
+  it('starts a block\'s wave beside its first load only, and never lets it hold the load up', async () => {
+    const runtime = fakeRuntime();
+    runtime.importModule.mockResolvedValue(fakeContainer());
+    const wave = { preload: vi.fn(() => new Promise<void>(() => undefined)) };
+    const containers = new KivRemoteContainers(runtime, document, wave);
+    const options = (): KivRemoteLoaderOptions => ({ type: 'module', remoteEntry: 'http://cdn.test/a.js', exposedModule: './A' });
+    await containers.loadRemoteBlockModule(options());
+    await containers.loadRemoteBlockModule(options());
+    await containers.prefetchRemoteBlockModule(options());
+    expect(wave.preload).toHaveBeenCalledTimes(1);
+    expect(wave.preload).toHaveBeenCalledWith(options());
   });
 });
