@@ -222,9 +222,8 @@ test.describe('nothing waits for ever', () => {
       await expect.poll(() => held.length).toBe(1);
       const strip = page.locator('#loadingSpinnerModal');
       await expect(strip).toBeVisible();
-      // The other file has come (its timing line is written when it has), so only the stalled one runs out.
-      const libraryFile = cdn(platform, PHRASES, '1.0.0', 'assets/kiv-lib/i18n/en.kiv-lib.json');
-      await expect.poll(() => consoleLines.some((line) => line.text.startsWith(`GET "${libraryFile}" succeeded`))).toBe(true);
+      // Every other request has ended (the busy count is the stalled file's alone), so only that one runs out.
+      await expect.poll(() => page.evaluate(() => (window as any).kivLab.get('KivLoaderService').counter)).toBe(1);
 
       await page.clock.fastForward(WAIT_MS);
       await expect(page.locator('[data-test="phrases-ok"]')).toHaveText('OK');
