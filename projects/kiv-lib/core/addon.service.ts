@@ -29,6 +29,12 @@ export class KivAddonService {
   private readonly session = inject(KivSessionService);
   private readonly loader = inject(KivLoaderService);
   private readonly router = inject(Router, { optional: true });
+  /**
+   * The injector this instance was made in (the page's root). Operations that
+   * arrive with other entry points reach their services through it, so they work
+   * outside an injection context too (in `ngOnInit`, in a unit test).
+   */
+  readonly injector = inject(Injector);
 
   /** Whether add-on calls go to the developer's local server; read from the page address on each use. */
   get devServer(): boolean {
