@@ -11,7 +11,9 @@ import { KivSessionService } from './session.service';
 export const PAGES_ADDON_UUID = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
 /** Session key of the static folder registry (add-on UUID to folder URL). */
 export const ADDONS_DICTIONARY_ASSETS_PATH_KEY = 'AddonsDictionaryAssetsPath';
+/** Path of the add-on API under the server API base URL. */
 export const ADDON_API_RELATIVE_PATH = '/addons/api';
+/** Path of the asynchronous add-on API under the server API base URL. */
 export const ADDON_API_ASYNC_RELATIVE_PATH = `${ADDON_API_RELATIVE_PATH}/async`;
 
 type KivStaticFolders = Record<string, string>;
@@ -41,6 +43,7 @@ export class KivAddonService {
     return !!this.router?.routerState && hasDevServerSwitch();
   }
 
+  /** The add-on API path: the asynchronous one when `isAsync`. */
   getAddonBaseRelativePath(isAsync = false): string {
     return isAsync ? ADDON_API_ASYNC_RELATIVE_PATH : ADDON_API_RELATIVE_PATH;
   }
@@ -66,6 +69,7 @@ export class KivAddonService {
     return `${baseUrl}${this.getAddonBaseRelativePath(isAsync)}/${addonUUID}${filePart}`;
   }
 
+  /** GET of an add-on API function (`<base>/addons/api/<uuid>/<file>/<function>`, or the development server), through the HTTP service. */
   getAddonApiCall<T = unknown>(
     addonUUID: string,
     fileName: string,
@@ -76,6 +80,7 @@ export class KivAddonService {
     return this.http.getHttpCall<T>(this.callUrl(addonUUID, fileName, functionName, isAsync), options);
   }
 
+  /** POST of a body to an add-on API function, as `getAddonApiCall` builds its URL. */
   postAddonApiCall<T = unknown>(
     addonUUID: string,
     fileName: string,
@@ -99,6 +104,7 @@ export class KivAddonService {
     return pending.finally(() => this.loader.hide());
   }
 
+  /** The UUID of the pages add-on, `PAGES_ADDON_UUID`. */
   getPagesAddonUUID(): string {
     return PAGES_ADDON_UUID;
   }

@@ -1,6 +1,9 @@
-/*
+/**
  * Public surface of kiv-lib/core: session, token claims, HTTP and its request
  * stages, the busy indicator, add-on paths, cookies, files and the page runtime.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/core
  */
 export * from './jwt-helper.service';
 export * from './session.service';

@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { DestroyRef, EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { KIV_REQUEST_STAGES, KivAddonService, KivSessionService } from 'kiv-lib/core';
 import { KIV_BROWSER_CULTURE } from 'kiv-lib/locale';
@@ -34,7 +35,7 @@ export interface KivTestingOptions {
  * (`KivFakePlatform`, then Angular's `HttpTestingController` for the rest), a
  * session holding a token with the given claims, the add-on's static folder, a
  * scripted host behind the bridge and the shell's "emit-event" relay
- * (`KivFakeHostBridge`), the web view's culture, and a root translation library
+ * (`KivFakeHostBridge`), the web view's culture, dialogs without animations, and a root translation library
  * loading through `KivAddonService.createMultiTranslateLoader` from in-memory
  * tables. All of it is set up when the test's injector is made (the first
  * `TestBed.inject` or `createComponent`); the per-session store is cleared then
@@ -51,6 +52,8 @@ export function provideKivTesting(options: KivTestingOptions = {}): (Provider | 
     KivFakePlatform,
     KivFakeHostBridge,
     { provide: KIV_BROWSER_CULTURE, useValue: () => culture },
+    // Dialogs open and close at once, so a pressed button's result is there when the press has been handled.
+    { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
     provideTranslateService({
       loader: () => KivAddonService.createMultiTranslateLoader(addonUUID, inject(KivAddonService)),
       fallbackLang: KIV_FALLBACK_LANGUAGE,

@@ -20,6 +20,7 @@ declare module 'kiv-lib/core' {
     /** Forwards to `KivTranslateService.setDefaultTranslateLang`. */
     setDefaultTranslateLang(translate: TranslateService, urlParam?: string): void;
   }
+  /** The add-on service's class-level operations that arrive with kiv-lib/locale/translate. */
   namespace KivAddonService {
     /**
      * The loader of an add-on's translations: each library's files in the order

@@ -30,6 +30,7 @@ export class KivMultiTranslateLoader implements TranslateLoader {
     );
   }
 
+  /** The merged table of every resource's file for the language. */
   getTranslation(lang: string): Observable<TranslationObject> {
     return this.inner.getTranslation(lang) as Observable<TranslationObject>;
   }

@@ -1,6 +1,9 @@
-/*
+/**
  * Public surface of kiv-lib/locale/translate: the translation service, the
  * add-on's translation resources and the text transforms.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/locale/translate
  */
 import './addon-translation.augmentation';
 

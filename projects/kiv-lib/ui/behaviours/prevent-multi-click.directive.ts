@@ -8,6 +8,7 @@ import { Directive, HostListener, Input, numberAttribute } from '@angular/core';
 export class KivPreventMultiClickDirective {
   @Input({ transform: (value: unknown) => numberAttribute(value, 1000) }) disabledTime = 1000;
 
+  /** Ignores the element's clicks for a moment after one. */
   @HostListener('click', ['$event'])
   disableClicked(event: Event): void {
     const clicked = event.target;
