@@ -41,7 +41,13 @@ export interface KivTestingOptions {
  * `TestBed.inject` or `createComponent`); the per-session store is cleared then
  * and when the injector is destroyed, so tests do not see each other's values.
  *
- *   TestBed.configureTestingModule({ imports: [MyBlockComponent], providers: [provideKivTesting({ translations: { en: { TITLE: 'Visits' } } })] });
+ * @example
+ * ```ts
+ * TestBed.configureTestingModule({
+ *   imports: [MyBlockComponent],
+ *   providers: [provideKivTesting({ translations: { en: { TITLE: 'Visits' } } })],
+ * });
+ * ```
  */
 export function provideKivTesting(options: KivTestingOptions = {}): (Provider | EnvironmentProviders)[] {
   const addonUUID = options.addonUUID ?? KIV_TESTING_ADDON_UUID;
