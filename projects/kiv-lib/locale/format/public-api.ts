@@ -6,6 +6,7 @@
  * @module kiv-lib/locale/format
  */
 export * from './culture';
+export * from './svg-markup';
 export * from './utilities-types';
 export * from './utilities.service';
 export * from './validator.service';
