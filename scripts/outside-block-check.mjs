@@ -32,7 +32,6 @@ const locked = (name) => {
   if (!version) throw new Error(`${name} is not in package-lock.json`);
   return version;
 };
-const pinned = (names) => Object.fromEntries(names.map((name) => [name, locked(name)]));
 
 /** The block that gets the guide's snippet files. */
 const GUIDE_BLOCK = BLOCKS[0];
