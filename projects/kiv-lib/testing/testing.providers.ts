@@ -6,7 +6,7 @@ import { TranslationObject, provideTranslateService } from '@ngx-translate/core'
 import { KIV_REQUEST_STAGES, KivAddonService, KivSessionService } from 'kiv-lib/core';
 import { KIV_BROWSER_CULTURE } from 'kiv-lib/locale';
 // Installs the add-on service's translation operations, which the kit's loader uses.
-import { KIV_FALLBACK_LANGUAGE } from 'kiv-lib/locale/translate';
+import { KIV_FALLBACK_LANGUAGE, forgetPageTranslationFiles } from 'kiv-lib/locale/translate';
 import { KivBridgeAnswer, KivFakeHostBridge } from './fake-host-bridge';
 import { KivFakePlatform, kivFakePlatformStage } from './fake-platform';
 import { KIV_TESTING_ADDON_UUID, KIV_TESTING_CLAIMS, kivTestToken } from './test-token';
@@ -38,8 +38,9 @@ export interface KivTestingOptions {
  * (`KivFakeHostBridge`), the web view's culture, dialogs without animations, and a root translation library
  * loading through `KivAddonService.createMultiTranslateLoader` from in-memory
  * tables. All of it is set up when the test's injector is made (the first
- * `TestBed.inject` or `createComponent`); the per-session store is cleared then
- * and when the injector is destroyed, so tests do not see each other's values.
+ * `TestBed.inject` or `createComponent`); the per-session store and the page's
+ * fetched translation files are cleared then and when the injector is destroyed,
+ * so tests do not see each other's values.
  *
  * @example
  * ```ts
@@ -66,8 +67,13 @@ export function provideKivTesting(options: KivTestingOptions = {}): (Provider | 
       lang: options.language ?? KIV_FALLBACK_LANGUAGE,
     }),
     provideEnvironmentInitializer(() => {
+      // Tests share one page: what an earlier test stored or fetched is not this test's.
       sessionStorage.clear();
-      inject(DestroyRef).onDestroy(() => sessionStorage.clear());
+      forgetPageTranslationFiles();
+      inject(DestroyRef).onDestroy(() => {
+        sessionStorage.clear();
+        forgetPageTranslationFiles();
+      });
       const token = kivTestToken({ ...KIV_TESTING_CLAIMS, ...options.claims });
       inject(KivSessionService).setObject(KivSessionService.IDP_TOKEN_KEY, token);
       inject(KivAddonService).setAddonStaticFolder(options.staticFolder ?? `https://cdn.test/Addon/Public/${addonUUID}/1.0.0/`, addonUUID);

@@ -10,6 +10,7 @@ import './addon-translation.augmentation';
 export * from './translation-resource';
 export * from './default-language';
 export * from './multi-translate.loader';
+export { forgetPageTranslationFiles } from './library-texts';
 export * from './translate.service';
 export type { KivDateValue } from './pipes/date-value';
 export type { KivSafeKind } from './pipes/safe.pipe';
