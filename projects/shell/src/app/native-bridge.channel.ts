@@ -1,20 +1,8 @@
 import { InjectionToken } from '@angular/core';
+import type { BridgeAnswer, BridgeRequest, BridgeRequestKey } from 'kiv-lib/core';
 
-/** Keys of the requests the shell sends to the native host. */
-export type BridgeRequestKey = 'getAccessToken' | 'getPageKey' | 'getPageParams' | 'emit-event';
-
-/** Passed to the host's `nativeBridge`. */
-export interface BridgeRequest {
-  key: BridgeRequestKey;
-  data?: Record<string, unknown>;
-  callbackKey: number;
-}
-
-/** Passed by the host to the shell's `nativeBridgeCallback`. */
-export interface BridgeAnswer {
-  callbackKey: number;
-  data: string;
-}
+// The contract's types come from its schema (kiv-lib/core/native-bridge.schema.json).
+export type { BridgeAnswer, BridgeRequest, BridgeRequestKey };
 
 interface PendingAnswer {
   resolve(data: string): void;
