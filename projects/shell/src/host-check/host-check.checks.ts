@@ -109,7 +109,7 @@ function answeredOnKey(seen: HostObservations, key: BridgeRequestKey): CheckRow 
   const problems = requests.map((request) => missingAnswer(seen, request)).filter((problem) => problem !== undefined);
   if (problems.length) return row(id, name, false, [...new Set(problems)].join('; '));
   const slowest = Math.max(...requests.map((request) => elapsed(request, answersTo(seen, request)[0])));
-  const count = requests.length === 1 ? 'answered' : `all ${requests.length} answered`;
+  const count = requests.length === 1 ? 'answered' : requests.length === 2 ? 'both answered' : `all ${requests.length} answered`;
   return row(id, name, true, `${count} under the callbackKey asked with, in ${requests.length === 1 ? '' : 'at most '}${slowest} ms`);
 }
 
@@ -256,12 +256,13 @@ function answerTimes(seen: HostObservations): CheckRow {
   const times = seen.requests
     .map((request) => ({ request, answer: answersTo(seen, request)[0] }))
     .filter(({ answer }) => answer !== undefined)
-    .map(({ request, answer }) => ({ key: request.key, ms: elapsed(request, answer) }))
-    .sort((a, b) => a.ms - b.ms);
+    .map(({ request, answer }) => ({ key: request.key, ms: elapsed(request, answer) }));
   if (!times.length) return row('answer-times', name, false, 'no answer came');
-  const middle = times.length / 2;
-  const median = times.length % 2 ? times[Math.floor(middle)].ms : Math.round((times[middle - 1].ms + times[middle].ms) / 2);
-  const slowest = times[times.length - 1];
+  const sorted = times.map((time) => time.ms).sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(middle)] : Math.round((sorted[middle - 1] + sorted[middle]) / 2);
+  // The first of equally slow answers is named.
+  const slowest = times.reduce((slowest, time) => (time.ms > slowest.ms ? time : slowest));
   const reason = `median ${median} ms, slowest ${slowest.ms} ms ("${slowest.key}"), over ${times.length} answers`;
   if (slowest.ms > seen.timeoutMs) return row('answer-times', name, false, `${reason}: slower than ${seen.timeoutMs} ms`);
   return row('answer-times', name, true, reason);
