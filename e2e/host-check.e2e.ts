@@ -80,6 +80,20 @@ test.describe('the host check page', () => {
     }
   });
 
+  test('is served like the shell: with the emulator, the page policy, revalidated, its own files immutable', async ({ page, platform }) => {
+    const header = async (url: string, name: string) => (await page.request.get(`${platform.url}${url}`)).headers()[name];
+    const response = await page.request.get(`${platform.url}/host-check.html?csp=strict`);
+    const html = await response.text();
+    expect(response.headers()['cache-control']).toBe('no-cache');
+    expect(response.headers()['content-security-policy']).toBe(await header('/?csp=strict', 'content-security-policy'));
+    expect(html).toContain('<script src="__dev/host-emulator.js"></script>');
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+    const files = [...html.matchAll(/(?:src|href)="(host-check\.[0-9a-f]{20}\.(?:js|css))"/g)].map((match) => match[1]);
+    expect(files).toHaveLength(2);
+    for (const file of files) expect(await header(`/${file}`, 'cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const file of ['/index.html', '/kivanta-kit.css', '/native-bridge.schema.json']) expect(await header(file, 'cache-control')).toBe('no-cache');
+  });
+
   // Each fault the emulator can make, and the checks it must fail: exactly these, with a reason that says what to mend.
   const FAULTS: Array<{ switches: Record<string, string>; fails: string[]; reason: RegExp }> = [
     { switches: { bridge: 'none' }, fails: ALL_CHECKS, reason: /no window\.nativeBridge function/ },
