@@ -3,7 +3,9 @@ import { expect, PAGE_BUILDER_ELEMENT, test } from './fixtures';
 // What the shell does when its host breaks the bridge contract: the table of
 // docs/native-hosts.md ("What the page does when the host fails") follows this one.
 type Outcome = 'error screen' | 'busy strip' | 'block';
-const BREAKS: Array<{ switches: Record<string, string>; outcome: Outcome; log?: RegExp }> = [
+// tokenRequests: how many times the page has asked for a token 1.5 s after the block showed (a token
+// without "exp" is asked for again after 1 s: e2e/bridge.e2e.ts).
+const BREAKS: Array<{ switches: Record<string, string>; outcome: Outcome; log?: RegExp; tokenRequests?: number }> = [
   { switches: { bridge: 'none' }, outcome: 'error screen', log: /no nativeBridge on this page/ },
   { switches: { bridge: 'throw' }, outcome: 'error screen', log: /The native host failed/ },
   { switches: { token: 'bad' }, outcome: 'error screen', log: /access token from the native host could not be decoded/ },
@@ -14,12 +16,12 @@ const BREAKS: Array<{ switches: Record<string, string>; outcome: Outcome; log?: 
   { switches: { silent: 'getAccessToken' }, outcome: 'busy strip' },
   { switches: { twice: 'getAccessToken,getPageKey,getPageParams' }, outcome: 'block' },
   { switches: { sync: '1' }, outcome: 'block' },
-  { switches: { token: 'ms' }, outcome: 'block' },
+  { switches: { token: 'ms' }, outcome: 'block', tokenRequests: 1 },
   { switches: { token: 'nobaseurl' }, outcome: 'block', log: /getTheme error/ },
 ];
 
 test.describe('a host that breaks the bridge contract', () => {
-  for (const { switches, outcome, log } of BREAKS) {
+  for (const { switches, outcome, log, tokenRequests } of BREAKS) {
     test(`${new URLSearchParams(switches)}: the page shows the ${outcome}`, async ({ page, openShell, consoleLines }) => {
       await openShell(switches);
       const errorScreen = page.locator('.content-unavailable');
@@ -35,6 +37,11 @@ test.describe('a host that breaks the bridge contract', () => {
         await expect(errorScreen).toHaveCount(0);
       }
       if (log) await expect.poll(() => consoleLines.map((line) => line.text).join('\n')).toMatch(log);
+      if (tokenRequests !== undefined) {
+        await page.waitForTimeout(1_500);
+        const asked = await page.evaluate(() => (window as any).hostEmulator.requests.filter((r: any) => r.key === 'getAccessToken').length);
+        expect(asked).toBe(tokenRequests);
+      }
     });
   }
 

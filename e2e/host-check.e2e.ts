@@ -91,7 +91,7 @@ test.describe('the host check page', () => {
     const files = [...html.matchAll(/(?:src|href)="(host-check\.[0-9a-f]{20}\.(?:js|css))"/g)].map((match) => match[1]);
     expect(files).toHaveLength(2);
     for (const file of files) expect(await header(`/${file}`, 'cache-control')).toBe('public, max-age=31536000, immutable');
-    for (const file of ['/index.html', '/kivanta-kit.css', '/native-bridge.schema.json']) expect(await header(file, 'cache-control')).toBe('no-cache');
+    for (const file of ['/index.html', '/kivanta-kit.css', '/native-bridge.schema.json', '/assets/alert.svg']) expect(await header(file, 'cache-control')).toBe('no-cache');
   });
 
   // Each fault the emulator can make, and the checks it must fail: exactly these, with a reason that says what to mend.
