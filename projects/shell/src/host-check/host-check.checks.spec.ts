@@ -100,6 +100,16 @@ describe('host check rows', () => {
     expect(rowOf(rows, 'one-answer').reason).toMatch(/^"getPageKey" was answered 2 times under one callbackKey/);
   });
 
+  it.each([
+    ['JSON text of the answer', '{"callbackKey":1002,"data":"{}"}', 'nativeBridgeCallback was called with a string: pass a record'],
+    ['the key as text', { callbackKey: '1002', data: '{}' }, 'with callbackKey "1002" as text: pass it back as the number it was'],
+    ['no key', { data: '{}' }, 'an answer came without a callbackKey'],
+  ])('says what is wrong with an answer the page cannot match: %s', (_, answer, reason) => {
+    const seen = host();
+    seen.answers[2] = { answer, receivedAt: 210, duringCall: false };
+    expect(rowOf(hostCheckRows(seen, valid), 'answer-getPageParams').reason).toContain(reason);
+  });
+
   it('reports schema faults per function and answers during the call', () => {
     const validate: ContractValidator = (part) => (part === 'GetPageKeyAnswer' ? ['/data must be string'] : []);
     const seen = host();

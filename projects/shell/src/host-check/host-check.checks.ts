@@ -90,14 +90,24 @@ function missingAnswer(seen: HostObservations, request: RequestObservation): str
   const answer = answersTo(seen, request)[0];
   if (!answer) {
     const stray = strayAnswers(seen).find((candidate) => candidate.receivedAt >= request.sentAt);
-    if (stray) {
-      return `no answer under callbackKey ${request.callbackKey} within ${seen.timeoutMs} ms, but one came under ${String(answerKey(stray))}: pass callbackKey back unchanged, the page drops answers under a key it is not waiting for`;
-    }
+    if (stray) return `no answer under callbackKey ${request.callbackKey} within ${seen.timeoutMs} ms, but ${strayAnswer(stray)}`;
     return `no answer within ${seen.timeoutMs} ms: ${WITHOUT_ANSWER[request.key]}`;
   }
   const took = elapsed(request, answer);
   if (took > seen.timeoutMs) return `answered after ${took} ms, later than ${seen.timeoutMs} ms`;
   return undefined;
+}
+
+/** What a native developer needs to hear about an answer the page could not match. */
+function strayAnswer(stray: AnswerObservation): string {
+  const answer = stray.answer;
+  if (answer === null || typeof answer !== 'object') {
+    return `nativeBridgeCallback was called with ${describeType(answer)}: pass a record, { callbackKey, data }, not its JSON text`;
+  }
+  const key = answerKey(stray);
+  if (typeof key === 'string') return `an answer came with callbackKey "${key}" as text: pass it back as the number it was`;
+  if (key === undefined) return 'an answer came without a callbackKey: pass the request\'s callbackKey back unchanged';
+  return `one came under ${String(key)}: pass callbackKey back unchanged, the page drops answers under a key it is not waiting for`;
 }
 
 function answeredOnKey(seen: HostObservations, key: BridgeRequestKey): CheckRow {
