@@ -9,7 +9,6 @@ import path from 'node:path';
 import { compressDist } from './compress-dist.mjs';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
 import { packKivLib } from './pack-kiv-lib.mjs';
-import { buildHostCheck } from './build-host-check.mjs';
 import { writeBridgeTypes } from './generate-bridge-types.mjs';
 
 const onlyMissing = process.argv.includes('--missing');
@@ -59,10 +58,7 @@ const apps = applications()
   .filter((app) => !onlyMissing || !isFresh(app));
 const tasks = apps.map((app) => () => run(ng, ['build', app.name], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
 if (!onlyMissing && !named.length) tasks.unshift(() => run(ng, ['build', 'kiv-lib'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
-/** The host check page lives beside the built shell; the shell's build lays that folder anew. */
-const hostCheckBuilt = () => !existsSync(path.join(root, 'dist/shell/index.html')) || buildHostCheck({ onlyMissing: true });
 if (tasks.length === 0) {
-  if (!(await hostCheckBuilt())) process.exit(1);
   compressDist();
   console.log('Builds are up to date.');
   process.exit(0);
@@ -70,7 +66,6 @@ if (tasks.length === 0) {
 console.log(`Building: ${[...(onlyMissing || named.length ? [] : ['kiv-lib']), ...apps.map((a) => a.name)].join(', ')}`);
 const codes = await runLimited(tasks, Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))));
 if (codes.some((code) => code !== 0)) process.exit(1);
-if (!(await hostCheckBuilt())) process.exit(1);
 console.log(`Compressed ${compressDist()} files (brotli and gzip beside each).`);
 // A full build also writes the packed kiv-lib package for blocks built elsewhere.
 if (!onlyMissing && !named.length && (await packKivLib()) !== 0) process.exit(1);

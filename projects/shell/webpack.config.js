@@ -1,6 +1,7 @@
 const { DefinePlugin } = require('webpack');
 const { shellWebpackConfig } = require('../../tools/federation/webpack-configs');
 const { CompileHintsPlugin } = require('../../tools/federation/compile-hints-plugin');
+const { HostCheckPagePlugin } = require('../../tools/federation/host-check-page-plugin');
 
 /**
  * Runs after the Angular CLI has made its config. The shell keeps its two
@@ -16,6 +17,8 @@ module.exports = (config) => {
     ...federation.plugins,
     // Where the page-builder block is published; empty means the page's own origin.
     new DefinePlugin({ KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? '') }),
+    // host-check.html beside index.html, for native app teams to check their bridge.
+    new HostCheckPagePlugin(),
   );
   // Eager compilation of the start-up scripts; KIV_COMPILE_HINTS=0 builds without (for comparison).
   if (process.env.KIV_COMPILE_HINTS !== '0') config.plugins.push(new CompileHintsPlugin());

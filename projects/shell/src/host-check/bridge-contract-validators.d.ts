@@ -1,5 +1,5 @@
 // Ajv's validators for the bridge schema, compiled to plain code when the host check page is built
-// (scripts/build-host-check.mjs): no code is made at run time, which the strict policy forbids.
+// (scripts/host-check-page.mjs): no code is made at run time, which the strict policy forbids.
 declare module 'kiv-host-check:bridge-validators' {
   interface CompiledValidator {
     (value: unknown): boolean;
