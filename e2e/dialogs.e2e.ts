@@ -163,8 +163,20 @@ test.describe('default dialog', () => {
   });
 });
 
+test.describe('dialog service alone', () => {
+  test('shows the frame\'s close icon in a dialog opened without the dialog unit', async ({ openBlock, consoleLines }) => {
+    const page = await openBlock();
+    await page.evaluate(() => (window as any).kivLab.get('KivDialogService').openDefaultDialog({ title: 'Plain', showClose: true }));
+    await expect(page.locator('mat-dialog-container .dialog-close kiv-icon svg path')).not.toHaveCount(0);
+    expect(consoleLines.filter((line) => line.text.includes('system_close'))).toEqual([]);
+    await page.locator('mat-dialog-container .dialog-close').click();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  });
+});
+
 test.describe('default dialog in a right-to-left language', () => {
-  test.use({ locale: 'he' });
+  // What a web view reports: the language with its region.
+  test.use({ locale: 'he-IL' });
 
   test('opens right to left', async ({ openBlock, platform }) => {
     const page = await openOpener(openBlock, platform, 'kiv-dialog-showcase');
@@ -179,6 +191,28 @@ test.describe('default dialog in a right-to-left language', () => {
     expect(title!.x + title!.width).toBeGreaterThan(close!.x + close!.width);
     await page.locator('mat-dialog-container [kiv-dialog-actions] button').first().click();
     await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  });
+});
+
+test.describe('default dialog under userLang=he on an English web view', () => {
+  test.use({ locale: 'en-US' });
+
+  test('opens right to left with the Hebrew texts, and the busy strip turns too', async ({ openBlock, platform }) => {
+    const page = await openOpener(openBlock, platform, 'kiv-dialog-showcase', {}, { userLang: 'he' });
+    await page.locator('[data-test="open-cancel-ok"]').click();
+    await expect(page.locator('mat-dialog-container [kiv-dialog-actions] button')).toHaveText(['ביטול', 'אישור']);
+    await expect(page.locator('.cdk-global-overlay-wrapper')).toHaveAttribute('dir', 'rtl');
+    const layout = await page.evaluate(() => {
+      const service = (window as any).kivLab.get('KivLayoutService');
+      return { culture: service.getCurrentLanguage(), rtl: service.isRtl() };
+    });
+    expect(layout).toEqual({ culture: 'en-US', rtl: true });
+    await page.locator('mat-dialog-container [kiv-dialog-actions] button').first().click();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+    // The strip is drawn anew each time the busy indicator goes on.
+    await page.evaluate(() => (window as any).kivLab.get('KivLoaderService').show());
+    await expect(page.locator('#loadingSpinnerModal')).toHaveClass(/(^| )rtl( |$)/);
+    await page.evaluate(() => (window as any).kivLab.get('KivLoaderService').hide());
   });
 });
 
@@ -228,6 +262,27 @@ test.describe('add-on block loader', () => {
     await expect(page.locator('kiv-addon-block-loader, kiv-gallery')).toHaveCount(0);
   });
 
+  test('gives a block\'s top bar in the dialog the header\'s 3rem, not a page top bar\'s height', async ({ openBlock, platform }) => {
+    const data = { title: 'Gallery', showClose: true, showHeader: true, showFooter: false };
+    const page = await openOpener(openBlock, platform, 'kiv-block-in-dialog', { blockName: 'Gallery', dialog: { data } });
+    await page.waitForFunction(() => [...document.styleSheets].some((sheet) => sheet.href?.endsWith('/kivanta-kit.css')));
+    await page.locator('[data-test="open-block-dialog"]').click();
+    const block = page.locator('mat-dialog-container kiv-gallery');
+    await expect(block).toBeVisible();
+    // A page block draws its own top bar first.
+    const [bar, title] = await block.evaluate((element) => {
+      const bar = document.createElement('div');
+      bar.className = 'kiv-top-bar';
+      const title = bar.appendChild(document.createElement('p'));
+      title.className = 'kiv-top-bar-title';
+      title.textContent = 'Gallery';
+      element.prepend(bar);
+      // Layout sizes: the dialog's opening animation scales what the screen shows.
+      return [bar.offsetHeight, getComputedStyle(title).marginTop];
+    });
+    expect([bar, title]).toEqual([48, '0px']);
+  });
+
   test('shows an element block in a framed dialog; the frame and the caller close it', async ({ openBlock, platform }) => {
     const data = { title: 'Legacy block', showClose: true, showHeader: true, showFooter: false };
     const page = await openOpener(openBlock, platform, 'kiv-block-in-dialog', { blockName: 'Legacy', dialog: { size: 'large', data } });
@@ -274,6 +329,44 @@ test.describe('add-on block loader', () => {
     expect(await records(page, 'in-dialog')).toEqual([{ block: 'in-dialog', what: 'opened' }]);
     await page.keyboard.press('Escape');
     await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  });
+
+  test('keeps the page\'s timeline bounded over hundreds of blocks opened and closed in a dialog', async ({ openBlock, platform, consoleLines }) => {
+    test.setTimeout(180_000);
+    const page = await openOpener(openBlock, platform, 'kiv-block-in-dialog', { blockName: 'Gallery' });
+    const cycle = (cycles: number) => page.evaluate(async (cycles) => {
+      const opener = document.querySelector('kiv-block-in-dialog')!;
+      const until = (done: () => boolean) => new Promise<void>((resolve) => {
+        const poll = () => (done() ? resolve() : setTimeout(poll, 5));
+        poll();
+      });
+      for (let cycle = 0; cycle < cycles; cycle++) {
+        opener.querySelector<HTMLElement>('[data-test="open-block-dialog"]')!.click();
+        await until(() => !!document.querySelector('mat-dialog-container kiv-gallery'));
+        opener.querySelector<HTMLElement>('[data-test="close-block-dialog"]')!.click();
+        await until(() => !document.querySelector('mat-dialog-container, kiv-addon-block-loader'));
+      }
+    }, cycles);
+    const timeline = () => page.evaluate(() => ({
+      marks: performance.getEntriesByType('mark').map((entry) => entry.name),
+      measures: performance.getEntriesByType('measure').map((entry) => entry.name),
+    }));
+
+    // The first blocks mark what the page's runtime uses once (its features); then the timeline holds still.
+    await cycle(20);
+    const warm = await timeline();
+    const linesBefore = consoleLines.length;
+    await cycle(280);
+    const after = await timeline();
+    expect(after.marks).toEqual(warm.marks);
+    expect(after.marks.filter((name) => name.startsWith('kiv-remote'))).toEqual([]);
+    expect(after.measures.length).toBe(warm.measures.length);
+    expect(after.measures.length).toBeLessThanOrEqual(50);
+    // The latest block's steps are still there to read.
+    expect(after.measures).toEqual(expect.arrayContaining(['kiv-remote module got', 'kiv-remote view created GalleryComponent'].map((name) => expect.stringContaining(name))));
+    // Each block shown still writes its load line.
+    const loadLines = consoleLines.slice(linesBefore).filter((line) => line.text.startsWith('remote module load performance: '));
+    expect(loadLines).toHaveLength(280);
   });
 
   test('keeps one block loader and one dialog service for the page', async ({ openBlock, platform }) => {

@@ -174,6 +174,47 @@ test.describe('component kit: styles from the theme variables', () => {
   });
 });
 
+test.describe('component kit: Material dialog', () => {
+  for (const width of [390, 800]) {
+    for (const dir of ['ltr', 'rtl'] as const) {
+      test(`the title sits at the top and the actions in one row at the end (${width} px, ${dir})`, async ({ page, platform }) => {
+        await page.setViewportSize({ width, height: 844 });
+        await openGallery(page, platform.url, 'default', dir);
+        await page.locator('[data-test=open-dialog]').click();
+        const surface = page.locator('.mat-mdc-dialog-surface');
+        await surface.waitFor();
+        // Measured once the opening animation has scaled the panel to its size.
+        await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
+        const box = (locator: ReturnType<Page['locator']>) => locator.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+        const [panel, title, content, actions] = await Promise.all(
+          [surface, surface.locator('.mat-mdc-dialog-title'), surface.locator('.mat-mdc-dialog-content'), surface.locator('.mat-mdc-dialog-actions')].map(box));
+        const buttons = await surface.locator('.mat-mdc-dialog-actions button').evaluateAll((all) => all.map((button) => button.getBoundingClientRect().toJSON() as DOMRect));
+        // The title's text starts within Material's own top padding, with no empty band above it.
+        const titleText = await surface.locator('.mat-mdc-dialog-title').evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return range.getBoundingClientRect().top;
+        });
+        expect(title.top - panel.top).toBeLessThan(1);
+        expect(titleText - panel.top).toBeLessThan(40);
+        expect(content.top).toBeGreaterThanOrEqual(title.bottom - 1);
+        expect(actions.top).toBeGreaterThanOrEqual(content.bottom - 1);
+        // One row, in order of reading, at the end side of the panel.
+        expect(buttons).toHaveLength(2);
+        expect(Math.abs(buttons[0].top - buttons[1].top)).toBeLessThan(1);
+        const [cancel, send] = buttons;
+        if (dir === 'ltr') {
+          expect(cancel.right).toBeLessThanOrEqual(send.left);
+          expect(panel.right - send.right).toBeLessThan(32);
+        } else {
+          expect(send.right).toBeLessThanOrEqual(cancel.left);
+          expect(send.left - panel.left).toBeLessThan(32);
+        }
+      });
+    }
+  }
+});
+
 /** WCAG contrast of a text color over a background, both as the browser computes them. */
 function contrastOf(page: Page, selector: string) {
   return page.locator(selector).first().evaluate((element) => {

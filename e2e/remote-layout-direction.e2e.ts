@@ -31,10 +31,11 @@ test.describe('layout in the browser', () => {
   });
 });
 
-for (const [locale, rtl] of [['fa', true], ['fa-IR', false]] as const) {
+// Web views report the language with its region; the language alone decides.
+for (const [locale, rtl] of [['he-IL', true], ['ar-SA', true], ['fa-IR', true], ['fa', true], ['en-US', false]] as const) {
   test.describe(`under the language ${locale}`, () => {
     test.use({ locale });
-    test(`the busy strip is ${rtl ? '' : 'not '}marked right to left`, async ({ openBlock }) => {
+    test(`the busy strip and the dialogs are ${rtl ? '' : 'not '}right to left`, async ({ openBlock }) => {
       const page = await openBlock();
       expect(await page.evaluate(() => (window as any).kivLab.get('KivLayoutService').getCurrentLanguage())).toBe(locale);
       expect(await page.evaluate(() => (window as any).kivLab.get('KivLayoutService').isRtl())).toBe(rtl);
@@ -42,6 +43,11 @@ for (const [locale, rtl] of [['fa', true], ['fa-IR', false]] as const) {
       await page.evaluate(() => (window as any).kivLab.get('KivLoaderService').show());
       expect(await page.locator('#loadingSpinnerModal').evaluate((strip) => strip.classList.contains('rtl'))).toBe(rtl);
       await page.evaluate(() => (window as any).kivLab.get('KivLoaderService').hide());
+
+      await page.evaluate(() => (window as any).kivLab.get('KivDialogService').openDefaultDialog({ title: 'Direction', showClose: true }));
+      await expect(page.locator('.cdk-global-overlay-wrapper')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr');
+      await page.locator('mat-dialog-container .dialog-close').click();
+      await expect(page.locator('mat-dialog-container')).toHaveCount(0);
     });
   });
 }

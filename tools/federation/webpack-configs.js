@@ -8,6 +8,7 @@ const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
 const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
+const { KivManifestPlugin } = require('../../projects/kiv-lib/federation/manifest-plugin.cjs');
 
 /** The shell's list of lazily shared packages (see that file for why it exists). */
 const LAZY_SHARED_FILE = path.resolve(__dirname, '../../projects/shell/src/app/lazy-shared.ts');
@@ -42,7 +43,8 @@ function shellWebpackConfig() {
   checkLazySharedList(shared);
   return {
     ...baseConfig('kivanta_shell'),
-    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared })],
+    // The shell's manifest says which chunk files each lazily shared package needs.
+    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared }), new KivManifestPlugin({ shared })],
   };
 }
 
@@ -52,6 +54,7 @@ function shellWebpackConfig() {
  */
 function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
   const config = baseConfig(name);
+  const shared = sharedPackages({ fallback });
   return {
     ...config,
     output: { ...config.output, module: true },
@@ -62,8 +65,9 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
         filename,
         library: { type: 'module' },
         exposes,
-        shared: sharedPackages({ fallback }),
+        shared,
       }),
+      new KivManifestPlugin({ name, filename, type: 'module', shared }),
     ],
   };
 }
@@ -74,6 +78,7 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
  */
 function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
   const config = baseConfig(name);
+  const shared = sharedPackages({ fallback });
   return {
     ...config,
     output: { ...config.output, scriptType: 'text/javascript' },
@@ -83,8 +88,9 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
         filename,
         library: { type: 'var', name },
         exposes,
-        shared: sharedPackages({ fallback }),
+        shared,
       }),
+      new KivManifestPlugin({ name, filename, type: 'script', shared }),
     ],
   };
 }

@@ -1,5 +1,6 @@
 const { container } = require('webpack');
 const { sharedPackages, kivLibAliases } = require('../../../tools/federation/shared-packages');
+const { KivManifestPlugin } = require('../../kiv-lib/federation/manifest-plugin.cjs');
 
 // A block built against a runtime generation the page does not offer: it asks for
 // @angular/core ^99, strictly, with no copy of its own, so it cannot load here.
@@ -19,5 +20,6 @@ module.exports = {
       exposes: { './WebComponents': './projects/blocks/version-mismatch/src/web-components.ts' },
       shared,
     }),
+    new KivManifestPlugin({ name: 'version_mismatch', filename: 'version_mismatch.js', type: 'module', shared }),
   ],
 };

@@ -12,6 +12,7 @@
 const { container } = require('webpack');
 const manifest = require('../package.json');
 const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
+const { KivManifestPlugin } = require('./manifest-plugin.cjs');
 
 /** kiv-lib and its entry points, as the package's exports map names them. */
 function kivLibEntryPoints() {
@@ -45,11 +46,16 @@ function kivSharedPackages() {
 function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
   if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`kiv-lib: "${name}" cannot name a block container: use letters, digits and "_"`);
   const base = { output: { uniqueName: name, publicPath: 'auto' }, optimization: { runtimeChunk: false } };
-  const federation = (library) => new container.ModuleFederationPlugin({ name, filename, library, exposes, shared: kivSharedPackages() });
+  const shared = kivSharedPackages();
+  // The manifest beside the entry lets the page fetch a first use's files in one go.
+  const federation = (library) => [
+    new container.ModuleFederationPlugin({ name, filename, library, exposes, shared }),
+    new KivManifestPlugin({ name, filename, type, shared }),
+  ];
   if (type === 'script') {
-    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: [federation({ type: 'var', name })] };
+    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: federation({ type: 'var', name }) };
   }
-  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: [federation({ type: 'module' })] };
+  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: federation({ type: 'module' }) };
 }
 
 /**
@@ -65,4 +71,4 @@ const KIV_PAGE_SHARED_VERSIONS = (() => {
   }
 })();
 
-module.exports = { kivBlockWebpackConfig, kivSharedPackages, kivLibEntryPoints, SHARED_ENTRY_POINTS, KIV_PAGE_SHARED_VERSIONS };
+module.exports = { KivManifestPlugin, kivBlockWebpackConfig, kivSharedPackages, kivLibEntryPoints, SHARED_ENTRY_POINTS, KIV_PAGE_SHARED_VERSIONS };

@@ -3,6 +3,7 @@ import { KIV_BROWSER_CULTURE } from './browser-culture';
 import { vi } from 'vitest';
 import { KivLayoutService } from './layout.service';
 import { KivScreenSizeType } from './screen-size';
+import { installKivTextLanguage } from './text-language.hook';
 
 function setReadOnly(target: object, key: string, value: number): void {
   Object.defineProperty(target, key, { value, configurable: true });
@@ -29,13 +30,35 @@ describe('KivLayoutService', () => {
       ['fa', true],
       ['he', true],
       ['yi', true],
-      ['fa-IR', false],
-      ['he-IL', false],
-      ['Fa', false],
-      ['HE', false],
+      // What web views report: a region, and any case.
+      ['fa-IR', true],
+      ['he-IL', true],
+      ['ar-SA', true],
+      ['ku-Arab-IQ', true],
+      ['Fa', true],
+      ['HE', true],
       ['en-US', false],
+      ['en', false],
+      ['hew', false],
+      ['', false],
     ])('language %s is right to left: %s', (tag, rtl) => {
       expect(layoutWithLanguage(tag).isRtl()).toBe(rtl);
+    });
+
+    it("follows the language the texts are shown in over the web view's culture, and keeps reporting the culture", () => {
+      const layout = layoutWithLanguage('en-US');
+      try {
+        installKivTextLanguage(() => 'he');
+        expect(layout.isRtl()).toBe(true);
+        expect(layout.getCurrentLanguage()).toBe('en-US');
+        TestBed.resetTestingModule();
+        installKivTextLanguage(() => 'en');
+        expect(layoutWithLanguage('he-IL').isRtl()).toBe(false);
+        installKivTextLanguage(() => null);
+        expect(TestBed.inject(KivLayoutService).isRtl()).toBe(true);
+      } finally {
+        installKivTextLanguage(() => undefined);
+      }
     });
 
     it("falls back to the web view's language without a translation library or without its answer", () => {

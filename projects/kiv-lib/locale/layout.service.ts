@@ -2,6 +2,7 @@ import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { KIV_BROWSER_CULTURE } from './browser-culture';
 import { KivOrientation, KivScreenSizeType } from './screen-size';
+import { kivTextLanguage } from './text-language.hook';
 
 /** Nominal content size of a screen-size class, as [long side, short side]. */
 const NOMINAL_SIDES: Readonly<Record<KivScreenSizeType, readonly [number, number]>> = {
@@ -19,7 +20,7 @@ const UNKNOWN_SIZE_SIDES = [250, 250] as const;
  */
 @Injectable({ providedIn: 'root' })
 export class KivLayoutService {
-  /** Language tags written right to left, matched against the whole tag. */
+  /** Languages written right to left, matched against a tag's primary language subtag. */
   static readonly RTL_LANGUAGES: readonly string[] = [
     'ae', 'ar', 'arc', 'bcc', 'bqi', 'ckb', 'dv', 'fa', 'glk', 'he',
     'ku', 'mzn', 'nqo', 'pnb', 'ps', 'sd', 'ug', 'ur', 'yi',
@@ -106,9 +107,15 @@ export class KivLayoutService {
     return this.browserCulture() || this.document.defaultView?.navigator.language || '';
   }
 
-  /** Exact, case-sensitive match of the whole tag: "he" is right to left, "he-IL" is not. */
+  /**
+   * Whether the page is laid out right to left: by the language its texts are
+   * shown in, else by the web view's culture. Web views report tags with a
+   * region ("he-IL", "ar-SA"), in any case, so only the language part counts.
+   */
   isRtl(): boolean {
-    return KivLayoutService.RTL_LANGUAGES.includes(this.getCurrentLanguage());
+    const tag = kivTextLanguage() || this.getCurrentLanguage();
+    const language = tag.split('-')[0].toLowerCase();
+    return KivLayoutService.RTL_LANGUAGES.includes(language);
   }
 
   private nominalSides(): readonly [number, number] {

@@ -3,6 +3,7 @@
  */
 export * from './screen-size';
 export * from './browser-culture';
+export * from './text-language.hook';
 export * from './layout.service';
 export * from './rtl-class.directive';
 export * from './rtl-direction.directive';

@@ -21,13 +21,13 @@ function render(tag: string): HTMLElement {
 }
 
 describe('direction behaviours', () => {
-  it('mark an element of a right-to-left language with the "rtl" class and dir="rtl"', () => {
-    const element = render('fa');
+  it.each(['fa', 'fa-IR'])('mark an element of a right-to-left language with the "rtl" class and dir="rtl" under %s', (tag) => {
+    const element = render(tag);
     expect(element.className).toBe('own rtl');
     expect(element.getAttribute('dir')).toBe('rtl');
   });
 
-  it.each(['fa-IR', 'en-US'])('leave the classes alone and set dir="ltr" under %s', (tag) => {
+  it.each(['en-US', 'en'])('leave the classes alone and set dir="ltr" under %s', (tag) => {
     const element = render(tag);
     expect(element.className).toBe('own');
     expect(element.getAttribute('dir')).toBe('ltr');

@@ -26,6 +26,8 @@ describe('KivPendingDialogHandle', () => {
     handle.close('again');
     expect(dialog.results).toEqual(['ok']);
     expect(seen).toEqual(['ok', 'done']);
+    // A caller may keep the handle for the page's life: the closed dialog is not kept with it.
+    expect(Object.values(handle)).not.toContain(dialog);
   });
 
   it('applies a close asked for while the dialog kit was loading', () => {

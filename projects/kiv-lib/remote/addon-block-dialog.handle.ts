@@ -47,6 +47,8 @@ export class KivPendingDialogHandle<R = unknown> implements KivDialogHandle<R> {
   finish(result?: R): void {
     if (this.finished) return;
     this.finished = true;
+    // The caller may keep this handle long after; the closed dialog's view need not stay with it.
+    this.dialog = undefined;
     this.closed.next(result);
     this.closed.complete();
   }

@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { KivAddonService, KivCookieService, KivCustomizationService, KivFileService, KivHttpService, KivLayoutService, KivColorService, KivDataConvertorService, KivLoaderService, KivSessionService, KivUtilitiesService, KivValidatorService } from 'kiv-lib';
 import { KIV_REMOTE_CONTAINERS, KivAddonBlockLoaderService, KivRemoteLoaderService } from 'kiv-lib/remote';
+import { KivDialogService } from 'kiv-lib/ui/dialog';
 import { KivIconRegistry } from 'kiv-lib/ui/icons';
 
 /**
@@ -24,6 +25,8 @@ export const LAB_SERVICES = {
   KivRemoteLoaderService,
   KivAddonBlockLoaderService,
   KivIconRegistry,
+  // Opened alone, without the dialog unit, as a block that only injects it does.
+  KivDialogService,
   // An injection token, not a class: the page's container registry.
   KivRemoteContainers: KIV_REMOTE_CONTAINERS,
   // The shell's application: its root view (components[0]) for bridge state and teardown.

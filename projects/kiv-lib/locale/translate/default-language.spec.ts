@@ -1,6 +1,7 @@
 import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
+import { EMPTY } from 'rxjs';
 import { chooseLanguage } from './default-language';
 import { KivTranslateService } from './translate.service';
 
@@ -30,6 +31,8 @@ describe('KivTranslateService.setDefaultTranslateLang', () => {
       setFallbackLang: (lang: string) => void calls.push(`fallback ${lang}`),
       getBrowserLang: () => browserLang,
       use: (lang: string) => void calls.push(`use ${lang}`),
+      getCurrentLang: () => null,
+      onLangChange: EMPTY,
     } as unknown as TranslateService;
     return { translate, calls };
   }

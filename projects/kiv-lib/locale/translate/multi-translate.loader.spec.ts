@@ -1,6 +1,8 @@
 import { HttpClient, HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KivMultiTranslateLoader } from './multi-translate.loader';
 
@@ -66,5 +68,26 @@ describe('KivMultiTranslateLoader', () => {
     for (const url of [libFile, otherFile, addonFile]) http.expectOne(url).flush('', { status: 500, statusText: 'Server Error' });
     expect(await table).toEqual({});
     expect(errors).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('KivMultiTranslateLoader over no resources', () => {
+  it('gives the empty table, so a language switch completes and is announced', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: { provide: TranslateLoader, useFactory: () => new KivMultiTranslateLoader(inject(HttpClient), []) } }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    const changes: string[] = [];
+    translate.onLangChange.subscribe((change) => changes.push(change.lang));
+    const tables: unknown[] = [];
+    await new Promise<void>((done) => translate.use('he').subscribe({ next: (table) => tables.push(table), complete: done }));
+    expect(tables).toEqual([{}]);
+    expect(changes).toEqual(['he']);
+    expect(translate.getCurrentLang()).toBe('he');
+    TestBed.inject(HttpTestingController).verify();
   });
 });

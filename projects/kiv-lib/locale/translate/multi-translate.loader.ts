@@ -1,7 +1,7 @@
 import { HttpBackend, HttpClient, HttpEvent, HttpEventType, HttpRequest } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { MultiTranslateHttpLoader } from 'ngx-translate-multi-http-loader';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { KivTranslationResource } from './translation-resource';
 
 /** The error log line of a translation file that did not load. */
@@ -17,20 +17,22 @@ export function translationFileErrorLine(url: string, reason: string): string {
  * texts stay.
  */
 export class KivMultiTranslateLoader implements TranslateLoader {
-  private readonly inner: MultiTranslateHttpLoader;
+  private readonly inner: MultiTranslateHttpLoader | null;
 
   constructor(http: HttpClient, resources: readonly KivTranslationResource[]) {
     // The loader makes its own client over the handler it is given; handing it the
     // shared client as that handler keeps the page's request stages in the path.
     const handler: HttpBackend = { handle: (request) => checkedTranslationFile(http, request) };
     // "optional": the loader's own console group is replaced by the line above.
-    this.inner = new MultiTranslateHttpLoader(
-      handler,
-      resources.map((resource) => ({ prefix: resource.prefix, suffix: resource.suffix, optional: true })),
-    );
+    // It joins its files' answers, and so never answers for no file at all.
+    this.inner = resources.length
+      ? new MultiTranslateHttpLoader(handler, resources.map((resource) => ({ prefix: resource.prefix, suffix: resource.suffix, optional: true })))
+      : null;
   }
 
   getTranslation(lang: string): Observable<TranslationObject> {
+    // No files: the empty table at once, so the language switch still completes.
+    if (!this.inner) return of({});
     return this.inner.getTranslation(lang) as Observable<TranslationObject>;
   }
 }

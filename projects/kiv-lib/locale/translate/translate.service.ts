@@ -3,6 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from './default-language';
 import { KivMultiTranslateLoader } from './multi-translate.loader';
+import { followTextLanguage } from './text-language.install';
 import { KivTranslationResource } from './translation-resource';
 
 /** The language every block falls back to for a text its current tables lack. */
@@ -21,10 +22,12 @@ export class KivTranslateService {
   /**
    * Falls back to English and switches to the address's language (`userLang=he`)
    * or the web view's. The switch loads through the block's loader; it is not awaited.
+   * From then on the page's direction follows this library's language.
    */
   setDefaultTranslateLang(translate: TranslateService, urlParam: string = KIV_LANGUAGE_ADDRESS_KEY): void {
     translate.setFallbackLang(KIV_FALLBACK_LANGUAGE);
     const language = chooseLanguage(globalThis.location?.href ?? '', urlParam, translate.getBrowserLang());
+    followTextLanguage(translate);
     translate.use(language || KIV_FALLBACK_LANGUAGE);
   }
 }

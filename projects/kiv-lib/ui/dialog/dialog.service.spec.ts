@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KivLayoutService } from 'kiv-lib/locale';
+import { KivIconRegistry } from 'kiv-lib/ui/icons';
+import { vi } from 'vitest';
 import { KivDialogActionButton, KivDialogCustomizeData, KivDialogData, KivDialogDataInit, KivDialogOptions } from './dialog-data';
 import { KivDialogService } from './dialog.service';
 
@@ -32,6 +34,16 @@ describe('KivDialogService.getDialogConfig', () => {
     expect(config.direction).toBe('rtl');
     const strategy = config.scrollStrategy!;
     expect(strategy.constructor.name).toMatch(/Noop/);
+  });
+});
+
+describe('KivDialogService without KivDialogModule', () => {
+  it("registers the frame's close icon when it is first used", () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service();
+    expect(TestBed.inject(KivIconRegistry).getIcon('system_close')).toMatch(/^<svg/);
+    expect(warnings).not.toHaveBeenCalled();
+    warnings.mockRestore();
   });
 });
 

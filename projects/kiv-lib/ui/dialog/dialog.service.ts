@@ -3,6 +3,7 @@ import { ComponentType } from '@angular/cdk/portal';
 import { Injectable, TemplateRef, inject } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { KivLayoutService } from 'kiv-lib/locale';
+import { KivIconRegistry, kivIconSystemClose } from 'kiv-lib/ui/icons';
 import { KivDialogCustomizeData, KivDialogData, KivDialogDataInit, KivDialogOptions } from './dialog-data';
 import { KivDefaultDialogComponent } from './default-dialog.component';
 
@@ -22,6 +23,12 @@ export class KivDialogService {
   private readonly dialog = inject(MatDialog);
   private readonly overlay = inject(Overlay);
   private readonly layout = inject(KivLayoutService);
+
+  constructor() {
+    // A block may open dialogs through this service without ever creating
+    // KivDialogModule; the frame's close button still needs its icon.
+    inject(KivIconRegistry).registerIcons([kivIconSystemClose]);
+  }
 
   getDialogConfig<D = unknown>(options: KivDialogOptions = {}, size = 'regular'): MatDialogConfig<D> {
     const given = options ?? {};

@@ -19,6 +19,10 @@ describe('text transforms', () => {
     ['ßtraße', 'SStraße'],
     ['𐐨x', '𐐀x'],
     ['already Up', 'Already Up'],
+    // Not text: read as its text, not thrown on.
+    [42, '42'],
+    [0, 0],
+    [true, 'True'],
   ])('kivCapitalize %j gives %j', (text, expected) => {
     expect(new KivCapitalizePipe().transform(text)).toBe(expected);
   });
