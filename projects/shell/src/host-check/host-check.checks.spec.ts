@@ -78,6 +78,18 @@ describe('host check rows', () => {
   });
 
   it.each([
+    [{ exp: GOOD_CLAIMS.exp }, 'no "kivanta.baseurl" claim'],
+    [{ ...GOOD_CLAIMS, 'kivanta.baseurl': 'https://api.example.test/' }, 'without a "/" at its end'],
+  ])('fails the token for claims %j', (claims, reason) => {
+    const validate: ContractValidator = (part, value) =>
+      part === 'AccessTokenClaims' && !/^https?:\/\/[^/]+$/.test(String((value as Record<string, unknown>)['kivanta.baseurl']))
+        ? ['/kivanta.baseurl must match pattern']
+        : [];
+    const row = rowOf(hostCheckRows(host({ data: { getAccessToken: token(claims) } }), validate), 'token-jwt');
+    expect(row).toMatchObject({ passed: false, reason: expect.stringContaining(reason) });
+  });
+
+  it.each([
     ['{}', true, 'parses to a record with 0 fields'],
     ['[1]', false, 'parses to an array, not a record'],
     ['null', false, 'parses to null, not a record'],

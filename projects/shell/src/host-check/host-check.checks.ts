@@ -156,15 +156,13 @@ function tokenIsJwt(seen: HostObservations, validate: ContractValidator): CheckR
   // "exp" has a row of its own.
   const faults = validate('AccessTokenClaims', reading.claims).filter((fault) => !/\bexp\b/.test(fault));
   if (faults.length) {
-    const noBaseUrl = !('kivanta.baseurl' in reading.claims);
-    return row(
-      'token-jwt',
-      name,
-      false,
-      noBaseUrl
-        ? 'the payload has no "kivanta.baseurl" claim: the page takes the server API\'s address from it'
-        : `the payload's claims: ${faults.join('; ')}`,
-    );
+    const baseUrl = reading.claims['kivanta.baseurl'];
+    let reason = `the payload's claims: ${faults.join('; ')}`;
+    if (baseUrl === undefined) reason = 'the payload has no "kivanta.baseurl" claim: the page takes the server API\'s address from it';
+    else if (faults.some((fault) => fault.includes('kivanta.baseurl'))) {
+      reason = '"kivanta.baseurl" must be an http(s) address without a "/" at its end: the page appends paths that begin with "/"';
+    }
+    return row('token-jwt', name, false, reason);
   }
   return row('token-jwt', name, true, 'three base64url parts; the payload holds "kivanta.baseurl", an http(s) address');
 }
