@@ -116,6 +116,16 @@ test.describe('the bridge contract schema', () => {
     });
   }
 
+  test('holds every JSON example of the native app teams\' guide', () => {
+    const guide = readFileSync(path.join(__dirname, '../docs/native-hosts.md'), 'utf8');
+    const examples = [...guide.matchAll(/```json\n([\s\S]*?)```/g)].map((match) => JSON.parse(match[1]));
+    expect(examples.length).toBeGreaterThanOrEqual(8);
+    for (const example of examples) expect(faults('exp' in example ? 'AccessTokenClaims' : '', example), JSON.stringify(example)).toEqual([]);
+    // The token example carries the claims example.
+    const token = examples.find((example) => typeof example.data === 'string' && example.data.split('.').length === 3).data;
+    expect(JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString())).toEqual(examples.find((example) => 'exp' in example));
+  });
+
   test('refuses requests that break the contract', () => {
     expect(faults('BridgeRequest', { key: 'getAccessToken', callbackKey: 1, data: {} })).toContain('BridgeRequest  must NOT have additional properties');
     expect(faults('BridgeRequest', { key: 'emit-event', callbackKey: 1 }).join()).toContain("must have required property 'data'");
