@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -92,6 +93,17 @@ test.describe('the host check page', () => {
     expect(files).toHaveLength(2);
     for (const file of files) expect(await header(`/${file}`, 'cache-control')).toBe('public, max-age=31536000, immutable');
     for (const file of ['/index.html', '/kivanta-kit.css', '/native-bridge.schema.json', '/assets/alert.svg']) expect(await header(file, 'cache-control')).toBe('no-cache');
+  });
+
+  test('the report has no accessibility violation, passing or failing, in either direction', async ({ page, platform, csp }) => {
+    for (const switches of [{}, { dir: 'rtl', token: 'ms', twice: 'getPageKey' }]) {
+      await openHostCheck(page, platform.url, csp, switches);
+      const violations = (await new AxeBuilder({ page }).analyze()).violations.map((violation) => ({
+        id: violation.id,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+      expect(violations).toEqual([]);
+    }
   });
 
   // Each fault the emulator can make, and the checks it must fail: exactly these, with a reason that says what to mend.
