@@ -91,6 +91,14 @@ export const SUBSTITUTE_BLOCKS = [
     relation: { AddonRelativeURL: 'factory_throws', SubType: 'NG14', ...elementBlock('kiv-factory-throws') },
   },
   {
+    blockType: 'AddonBlock', name: 'LateElement', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
+    relation: { AddonRelativeURL: 'late_element', SubType: 'NG14', ...elementBlock('kiv-late-element') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'NeverElement', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dev/broken-blocks',
+    relation: { AddonRelativeURL: 'never_element', SubType: 'NG14', ...elementBlock('kiv-never-element') },
+  },
+  {
     blockType: 'AddonBlock', name: 'VersionMismatch', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dist/blocks/version-mismatch',
     relation: { AddonRelativeURL: 'version_mismatch', SubType: 'NG21', ...elementBlock('kiv-version-mismatch') },
   },

@@ -132,6 +132,7 @@ test.describe('element behaviours', () => {
       await openWithStoppedClock(page, () => openBehavioursLab(openBlock, platform));
       for (let round = 0; round < 2; round++) {
         await lab(page, 'loader-default').click();
+        await page.clock.runFor(0);
         expect(await loaderState(page, 'loader-default')).toBe('loading');
         await page.clock.runFor(2999);
         expect(await loaderState(page, 'loader-default')).toBe('loading');
@@ -160,6 +161,8 @@ test.describe('element behaviours', () => {
     test('the ripple: three rings of the given color and size; the disabled look kept off on request', async ({ openBlock, platform }) => {
       const page = await openBehavioursLab(openBlock, platform);
       await lab(page, 'loader-colored').click();
+      // The button is marked busy once the click's own action has passed.
+      await expect(lab(page, 'loader-colored')).toHaveClass(/lock-events/);
       const ripple = await lab(page, 'loader-colored').evaluate((button) => {
         const svg = button.lastElementChild as SVGSVGElement;
         const box = svg.getBoundingClientRect();
@@ -187,23 +190,66 @@ test.describe('element behaviours', () => {
     });
   });
 
-  test('the multi-click guard disables the clicked child for disabledTime, and the host itself for 1000 ms by default', async ({ page, openBlock, platform }) => {
+  test('the multi-click guard disables its host, also for a tap on a child, for disabledTime, and keeps taps out meanwhile', async ({ page, openBlock, platform }) => {
     await openWithStoppedClock(page, () => openBehavioursLab(openBlock, platform));
     await lab(page, 'multi-click-child').click();
-    expect(await lab(page, 'multi-click-child').getAttribute('disabled')).toBe('true');
-    expect(await lab(page, 'multi-click').getAttribute('disabled')).toBeNull();
-    // A second tap meets a disabled button.
-    await lab(page, 'multi-click-child').click({ force: true });
-    await page.clock.runFor(1999);
-    expect(await lab(page, 'multi-click-child').getAttribute('disabled')).toBe('true');
-    await page.clock.runFor(1);
+    await page.clock.runFor(0);
+    expect(await lab(page, 'multi-click').getAttribute('disabled')).toBe('true');
     expect(await lab(page, 'multi-click-child').getAttribute('disabled')).toBeNull();
+    // A second tap on the guarded row gets nowhere.
+    await lab(page, 'multi-click-child').click();
+    await page.clock.runFor(1999);
+    expect(await lab(page, 'multi-click').getAttribute('disabled')).toBe('true');
+    await page.clock.runFor(1);
+    expect(await lab(page, 'multi-click').getAttribute('disabled')).toBeNull();
     await expect(lab(page, 'multi-click-count')).toHaveText('1 sent');
 
     await lab(page, 'multi-click-host').click();
+    await page.clock.runFor(0);
     expect(await lab(page, 'multi-click-host').getAttribute('disabled')).toBe('true');
     await page.clock.runFor(1000);
     expect(await lab(page, 'multi-click-host').getAttribute('disabled')).toBeNull();
+  });
+
+  test('on a submit button the loader and the guard let the first tap submit and keep the others out, also taps on the label', async ({ page, openBlock, platform }) => {
+    await openWithStoppedClock(page, () => openBehavioursLab(openBlock, platform));
+    for (const [button, tapped] of [['submit-loader', 'submit-loader'], ['submit-guard', 'submit-guard-label']] as const) {
+      const before = Number((await lab(page, 'submit-count').textContent())?.split(' ')[0]);
+      await lab(page, tapped).click();
+      await page.clock.runFor(0);
+      expect(await lab(page, button).getAttribute('disabled')).toBe('true');
+      await lab(page, tapped).click({ force: true });
+      await lab(page, tapped).dispatchEvent('click');
+      await page.clock.runFor(100);
+      await expect(lab(page, 'submit-count')).toHaveText(`${before + 1} submitted`);
+      await page.clock.runFor(1000);
+      expect(await lab(page, button).getAttribute('disabled')).toBeNull();
+    }
+    await expect(lab(page, 'submit-count')).toHaveText('2 submitted');
+  });
+
+  test('the loader gives back the disabled its view set while it was busy', async ({ page, openBlock, platform }) => {
+    await openWithStoppedClock(page, () => openBehavioursLab(openBlock, platform));
+    await lab(page, 'loader-saving').click();
+    await page.clock.runFor(100);
+    expect(await loaderState(page, 'loader-saving')).toBe('loading');
+    await page.clock.runFor(1000);
+    await expect(lab(page, 'loader-saving')).toBeDisabled();
+    await lab(page, 'saving-done').click();
+    await page.clock.runFor(100);
+    await expect(lab(page, 'loader-saving')).toBeEnabled();
+  });
+
+  test('"lock-events" and the ripple\'s stroke hold on a plain element too', async ({ page, openBlock, platform }) => {
+    await openWithStoppedClock(page, () => openBehavioursLab(openBlock, platform));
+    await lab(page, 'loader-box').click();
+    await page.clock.runFor(0);
+    const look = await lab(page, 'loader-box').evaluate((box) => {
+      const ring = box.querySelector('svg circle')!;
+      return { pointerEvents: getComputedStyle(box).pointerEvents, stroke: getComputedStyle(ring).stroke, color: getComputedStyle(box).color, fill: getComputedStyle(ring).fill };
+    });
+    expect(look).toEqual({ pointerEvents: 'none', stroke: look.color, color: look.color, fill: 'none' });
+    expect(look.stroke).not.toBe('none');
   });
 
   test('focus is dropped after a button tap and after the menu trigger opens or closes its menu', async ({ openBlock, platform }) => {

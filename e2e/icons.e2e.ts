@@ -157,6 +157,42 @@ test('the registry is the page\'s one instance: an icon one block registers, ano
   expect(await inspect(page, lab)).toMatchObject({ svgCount: 1, viewBox: '0 0 10 10' });
 });
 
+test('icon markup is read without running it: no handler fires while it is read or once it is shown, and the root keeps its own class', async ({ openBlock, platform, policyViolations }) => {
+  const page = await openBlock();
+  await page.waitForFunction(() => (window as any).kivLab.get('KivIconRegistry'));
+  await page.evaluate(() => {
+    (window as any).kivIconRan = [];
+    (window as any).kivLab.get('KivIconRegistry').registerIcons([
+      {
+        name: 'hostile_mark',
+        data:
+          '<?xml version="1.0" encoding="UTF-8"?><img src="/no-such.png" onerror="kivIconRan.push(\'img\')">' +
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" data-class="spin" class="stroke" onload="kivIconRan.push(\'load\')">' +
+          '<image href="/no-such.png" onerror="kivIconRan.push(\'image\')"/>' +
+          '<foreignObject width="10" height="10"><img src="/no-such.png" onerror="kivIconRan.push(\'foreign\')"></foreignObject>' +
+          '<circle cx="5" cy="5" r="4"><animate attributeName="r" from="1" to="4" dur="0.1s" onbegin="kivIconRan.push(\'begin\')"/></circle>' +
+          '<script>kivIconRan.push("script")</script></svg>',
+      },
+    ]);
+  });
+  await openIconLab(async () => page, platform);
+  const lab = await addIcon(page, [['name', 'hostile_mark']]);
+  expect(await inspect(page, lab)).toMatchObject({ svgCount: 1, viewBox: '0 0 10 10', classes: ['svg-icon', 'stroke'] });
+  // Long enough for the images to fail and the animation to begin.
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as any).kivIconRan)).toEqual([]);
+  expect(await page.evaluate((selector) => document.querySelector(`${selector} kiv-icon svg script`), lab)).toBeNull();
+  // Under a strict policy the browser already refuses the handlers as the markup is read, and says so;
+  // those reports are the hostile icon's, not the page's.
+  expect(policyViolations.filter((violation) => violation.directive !== 'script-src-attr')).toEqual([]);
+  if (policyViolations.length) {
+    await expect.poll(() => platform.csp?.reports().length ?? 0).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
+    expect(platform.csp!.take().filter((report) => !JSON.stringify(report).includes('script-src-attr'))).toEqual([]);
+    policyViolations.length = 0;
+  }
+});
+
 test.describe('the icon gallery page', () => {
   test('shows all 104 icons drawn and named, with fill and spin switches', async ({ openShell, consoleLines }) => {
     const page = await openShell({ pageKey: 'icon-gallery' });

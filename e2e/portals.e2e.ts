@@ -74,6 +74,26 @@ test.describe('portals', () => {
     await expect(chips(page, 'spare-slot')).toHaveText(['Saved']);
     await expect(chips(page, 'header-slot')).toHaveText([]);
   });
+
+  test('hiding a view clears the place it went to, though a later target took the name; once that one is gone, views show in the first again', async ({ openBlock, platform }) => {
+    const page = await openBehavioursLab(openBlock, platform);
+    await lab(page, 'toggle-saved').click();
+    await expect(chips(page, 'header-slot')).toHaveText(['Saved']);
+    await lab(page, 'toggle-spare-target').click();
+    await expect(lab(page, 'spare-slot')).toBeAttached();
+    await lab(page, 'toggle-syncing').click();
+    await expect(chips(page, 'spare-slot')).toHaveText(['Syncing']);
+
+    await lab(page, 'toggle-saved').click();
+    await expect(chips(page, 'header-slot')).toHaveText([]);
+    await expect(chips(page, 'spare-slot')).toHaveText(['Syncing']);
+
+    await lab(page, 'toggle-syncing').click();
+    await lab(page, 'toggle-spare-target').click();
+    await expect(lab(page, 'spare-slot')).not.toBeAttached();
+    await lab(page, 'toggle-saved').click();
+    await expect(chips(page, 'header-slot')).toHaveText(['Saved']);
+  });
 });
 
 test.describe('scrolling', () => {

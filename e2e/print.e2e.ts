@@ -114,6 +114,20 @@ test.describe('print', () => {
     expect(printed.printStyle).toBe('h3{color:black;font-size:18px} body{margin:1rem;font-family:Georgia; serif} p{margin:0}');
   });
 
+  test('a print style holding "</style>" stays style text: nothing of it becomes markup in the print window', async ({ openBlock, platform, context }) => {
+    const selector = 'h3</style><img src="/no-such.png" onerror="opener.document.title=\'changed by the print style\'"><style>';
+    const page = await openBehavioursLab(openBlock, platform, { labPrint: { printStyle: { [selector]: { color: 'red' } } } });
+    const title = await page.title();
+    const printed = await print(page, context);
+    expect(printed.printStyle).toBe(`${selector}{color:red}`);
+    expect(printed.head).toEqual(expect.arrayContaining(['title', 'base .', 'style']));
+    expect(printed.head).not.toContain('img');
+    expect(printed.body).not.toContain('<img');
+    // Long enough for an image of the print window to have failed.
+    await page.waitForTimeout(300);
+    expect(await page.title()).toBe(title);
+  });
+
   test('prints nothing and logs one error line without a section of that id, or when the window is blocked', async ({ openBlock, platform, context, consoleLines }) => {
     const page = await openBehavioursLab(openBlock, platform, { labPrint: { printSectionId: 'no-such-section' } });
     let windows = 0;

@@ -170,6 +170,66 @@ test.describe('remote blocks', () => {
     });
   }
 
+  test('shows an element block that defines its element 200 ms after its module ran, with its host object', async ({ openBlock, platform, consoleLines }) => {
+    const page = await openLab(openBlock, platform);
+    const options = await lookUp(page, { name: 'LateElement', addonUUID: FAULTS });
+    await addLab(page, { labMode: 'element', labOptions: options, labProps: { hostObject: { pageKey: 'late' } } });
+    await expect(page.locator('#lab-1 kiv-late-element [data-test="late-host-object"]')).toHaveText('{"pageKey":"late"}');
+    expect(await records(page)).toEqual([{ what: 'load' }]);
+    expect(await page.evaluate(() => (window as any).kivLateElementRuns)).toBe(1);
+    expect(consoleLines.filter((line) => line.type === 'error' && line.text.includes('defined no element'))).toEqual([]);
+  });
+
+  test('writes a clear line when a block never defines its element, once the wait is over', async ({ page, openBlock, platform, consoleLines }) => {
+    await page.clock.install();
+    await openLab(openBlock, platform);
+    const options = await lookUp(page, { name: 'NeverElement', addonUUID: FAULTS });
+    await addLab(page, { labMode: 'element', labOptions: options, labProps: { hostObject: {} } });
+    await expect.poll(() => records(page)).toEqual([{ what: 'load' }]);
+    const line = 'The block "never_element" defined no element "kiv-never-element" within 10 s of running';
+    const errors = () => consoleLines.filter((entry) => entry.type === 'error').map((entry) => entry.text);
+    expect(errors().filter((text) => text.includes(line))).toEqual([]);
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => errors().filter((text) => text.includes(line))).toHaveLength(1);
+    // The page goes on: the page-builder block is still there and working.
+    await expect(page.locator(`pages-element-${PAGES}`)).toBeVisible();
+  });
+
+  test('runs nothing of a block whose dialog was closed while its entry was still on the way', async ({ openBlock, platform, consoleLines }) => {
+    const page = await openBlock();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const requested = new Promise<void>((resolve) =>
+      void page.route('**/late_element.js*', async (route) => {
+        resolve();
+        await held;
+        await route.continue();
+      }),
+    );
+    await page.evaluate(
+      async ({ remoteEntry, addonUUID }) => {
+        const containers = (window as any).kivLab.get('KivRemoteContainers');
+        await containers.loadRemoteBlockModule({ type: 'module', remoteEntry, remoteName: 'block_opener', exposedModule: './WebComponents' });
+        const opener = document.createElement('kiv-block-in-dialog') as HTMLElement & { hostObject?: unknown };
+        opener.hostObject = { blockName: 'LateElement', addonUUID };
+        document.body.prepend(opener);
+      },
+      { remoteEntry: cdn(platform, BLOCKS, '1.0.0', 'block_opener.js'), addonUUID: FAULTS },
+    );
+    await page.locator('[data-test="open-block-dialog"]').click();
+    await requested;
+    await page.keyboard.press('Escape');
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+    const arrived = page.waitForResponse('**/late_element.js*');
+    release();
+    await arrived;
+    // Time for the module to have run, and for its element to have been defined, had anything asked for them.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => [(window as any).kivLateElementRuns ?? 0, customElements.get('kiv-late-element') === undefined])).toEqual([0, true]);
+    expect(consoleLines.filter((line) => line.type === 'error' && /late_element|kiv-late-element|AbortError/.test(line.text))).toEqual([]);
+  });
+
   // Settings blocks are named by slug in the message, here an empty one.
   test('logs an unknown settings block\'s lookup message in route mode', async ({ openBlock, platform, consoleLines }) => {
     const page = await openLab(openBlock, platform);

@@ -87,6 +87,27 @@ async function kitGallery() {
   }
 }
 
+/** Busy hosts that are not kit buttons (a plain box, a button its view disabled), in both directions. */
+async function busyHosts() {
+  for (const [dir, file] of [['ltr', 'behaviours-busy.png'], ['rtl', 'behaviours-busy-rtl.png']]) {
+    const lab = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const part = (name) => lab.locator(`kiv-behaviours-lab [data-test="${name}"]`);
+    try {
+      await lab.goto(`${platform.url}/?pageKey=behaviours`);
+      await part('lab-header').waitFor();
+      await lab.evaluate((direction) => (document.documentElement.dir = direction), dir);
+      await part('loader-box').click();
+      await part('loader-saving').click();
+      await part('submit-guard-label').click();
+      await lab.evaluate(() => document.getElementById('lab-loader').scrollIntoView());
+      await lab.waitForTimeout(700);
+      await lab.screenshot({ path: path.join(out, file) });
+    } finally {
+      await lab.close();
+    }
+  }
+}
+
 /** The Behaviours block: portal views in its header and busy buttons, the print section and its print window. */
 async function behavioursLab() {
   // The print window waits before its dialogue, which prints nothing here.
@@ -112,6 +133,7 @@ async function behavioursLab() {
     await part('loader-finish').click();
     await lab.waitForTimeout(900);
     await lab.screenshot({ path: path.join(out, 'behaviours.png') });
+    await busyHosts();
 
     await part('print-customer').fill('Corner Market');
     await part('print-notes').fill('Shelf 3 empty, refill Monday');

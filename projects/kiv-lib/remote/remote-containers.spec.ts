@@ -118,6 +118,28 @@ describe('KivRemoteContainers', () => {
     expect(events.indexOf('init finished')).toBeLessThan(events.findIndex((e) => e.startsWith('get')));
   });
 
+  it('does not run the module for a host gone while its entry loaded, and still runs it for the next load', async () => {
+    const runtime = fakeRuntime();
+    const containers = new KivRemoteContainers(runtime, document);
+    const arrived = deferred();
+    const factory = vi.fn(() => ({ ran: true }));
+    runtime.importModule.mockImplementation(async () => {
+      await arrived.promise;
+      return { init: async () => undefined, get: async () => factory };
+    });
+    const options: KivRemoteLoaderOptions = { type: 'module', remoteEntry: 'http://cdn.test/late.js', exposedModule: './WebComponents' };
+    const host = new AbortController();
+    const gone = containers.loadRemoteBlockModule(options, host.signal);
+    host.abort();
+    arrived.resolve();
+    await expect(gone).rejects.toMatchObject({ name: 'AbortError' });
+    expect(factory).not.toHaveBeenCalled();
+
+    await expect(containers.loadRemoteBlockModule({ ...options }, new AbortController().signal)).resolves.toEqual({ ran: true });
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(runtime.importModule).toHaveBeenCalledTimes(1);
+  });
+
   it('joins overlapping loads of one "script" entry into one script element', async () => {
     const containers = new KivRemoteContainers(fakeRuntime(), document);
     const container = fakeContainer();

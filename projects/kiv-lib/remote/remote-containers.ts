@@ -77,10 +77,14 @@ export class KivRemoteContainers {
     private readonly document: Document = globalThis.document,
   ) {}
 
-  /** The exposed module's exports, loading and initialising the entry first when needed. */
-  async loadRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<KivRemoteModuleExports> {
+  /**
+   * The exposed module's exports, loading and initialising the entry first when
+   * needed. Once `signal` is aborted (its host view is gone) the module is not run:
+   * the load fails with the signal's reason and nothing of the block is set up.
+   */
+  async loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
     const { key, exposedModule } = await this.loadEntry(options);
-    return this.getExposedModule(key, exposedModule);
+    return this.getExposedModule(key, exposedModule, signal);
   }
 
   /**
@@ -170,12 +174,13 @@ export class KivRemoteContainers {
   }
 
   /** Asks the container under the key for a module, waiting for a load of that key under way. */
-  async getExposedModule(key: string, exposedModule: string): Promise<KivRemoteModuleExports> {
+  async getExposedModule(key: string, exposedModule: string, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
     await this.loading.get(key);
     const container = this.registry.get(key);
     if (!container) throw new Error(`No remote container is registered under "${key}".`);
     const started = markRemoteStep('module got', `${key} ${exposedModule}`);
     const factory = await container.get(exposedModule);
+    signal?.throwIfAborted();
     const exports = factory();
     measureRemoteStep('module got', `${key} ${exposedModule}`, started);
     return exports;
@@ -236,8 +241,8 @@ export const KIV_REMOTE_CONTAINERS = new InjectionToken<Pick<KivRemoteContainers
 });
 
 /** Loads a block's exposed module through the page's container registry. */
-export function loadRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<KivRemoteModuleExports> {
-  return pageContainers.loadRemoteBlockModule(options);
+export function loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
+  return pageContainers.loadRemoteBlockModule(options, signal);
 }
 
 /** Fetches a block's entry and module ahead of its load, through the page's container registry. */
@@ -257,6 +262,6 @@ export function initRemoteContainer(container: KivRemoteContainer, key: string):
   return pageContainers.initRemoteContainer(container, key);
 }
 
-export function getExposedModule(key: string, exposedModule: string): Promise<KivRemoteModuleExports> {
-  return pageContainers.getExposedModule(key, exposedModule);
+export function getExposedModule(key: string, exposedModule: string, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
+  return pageContainers.getExposedModule(key, exposedModule, signal);
 }

@@ -4,7 +4,7 @@ import { KivAddonService } from 'kiv-lib/core';
 import { of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { KIV_REMOTE_CONTAINERS } from './remote-containers';
-import { KivRemoteLoaderElementComponent } from './remote-loader-element.component';
+import { KIV_ELEMENT_DEFINE_WAIT, KivRemoteLoaderElementComponent } from './remote-loader-element.component';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { KivRemoteLoaderService } from './remote-loader.service';
 
@@ -24,12 +24,13 @@ const givenOptions = (): KivRemoteLoaderOptions => ({
 });
 
 interface Setup {
+  defineWait?: number;
   route?: { params?: Record<string, string>; data?: Record<string, unknown> };
   lookup?: () => ReturnType<KivRemoteLoaderService['getBlockRemoteLoaderOptions']>;
   load?: () => Promise<Record<string, unknown>>;
 }
 
-function setup({ route, lookup = () => of(givenOptions()), load = async () => ({}) }: Setup = {}) {
+function setup({ defineWait, route, lookup = () => of(givenOptions()), load = async () => ({}) }: Setup = {}) {
   const containers = { loadRemoteBlockModule: vi.fn(load) };
   const addon = { setAddonStaticFolder: vi.fn() };
   const remoteLoader = { getBlockRemoteLoaderOptions: vi.fn(lookup) };
@@ -38,6 +39,7 @@ function setup({ route, lookup = () => of(givenOptions()), load = async () => ({
       { provide: KIV_REMOTE_CONTAINERS, useValue: containers },
       { provide: KivAddonService, useValue: addon },
       { provide: KivRemoteLoaderService, useValue: remoteLoader },
+      ...(defineWait === undefined ? [] : [{ provide: KIV_ELEMENT_DEFINE_WAIT, useValue: defineWait }]),
       ...(route ? [{ provide: ActivatedRoute, useValue: { snapshot: { params: route.params ?? {}, data: route.data ?? {} } } }] : []),
     ],
   });
@@ -72,7 +74,7 @@ describe('KivRemoteLoaderElementComponent', () => {
     element.dispatchEvent(new CustomEvent('hostEvents', { detail: { action: 'a' } }));
     expect(received).toEqual([{ action: 'a' }]);
     expect(t.remoteLoader.getBlockRemoteLoaderOptions).not.toHaveBeenCalled();
-    expect(t.containers.loadRemoteBlockModule).toHaveBeenCalledWith(givenOptions());
+    expect(t.containers.loadRemoteBlockModule).toHaveBeenCalledWith(givenOptions(), expect.any(AbortSignal));
     expect(t.addon.setAddonStaticFolder).toHaveBeenCalledWith('https://cdn.test/Addon/Public/u/1.0.0/', 'u');
     expect(t.fixture.componentInstance.props).toEqual({ hostObject });
     expect(t.errors).not.toHaveBeenCalled();
@@ -147,7 +149,7 @@ describe('KivRemoteLoaderElementComponent', () => {
     const t = setup({ route: { params: { blockName: 'Colors' } } });
     t.fixture.detectChanges();
     await vi.waitFor(() => expect(t.loads).toHaveBeenCalled());
-    expect(t.containers.loadRemoteBlockModule).toHaveBeenCalledWith(expect.objectContaining({ remoteEntry: 'http://localhost:4400/block.js' }));
+    expect(t.containers.loadRemoteBlockModule).toHaveBeenCalledWith(expect.objectContaining({ remoteEntry: 'http://localhost:4400/block.js' }), expect.any(AbortSignal));
     expect(t.addon.setAddonStaticFolder).toHaveBeenCalledWith('http://localhost:4400/', 'u');
   });
 
@@ -171,16 +173,50 @@ describe('KivRemoteLoaderElementComponent', () => {
     expect(t.loads).not.toHaveBeenCalled();
   });
 
-  it('writes an element the module did not define to the error log, naming it, and adds nothing', async () => {
-    const t = setup();
+  it('shows an element its block defines only after its module ran: it upgrades in place with the props, and nothing is logged', async () => {
+    const tag = 'kiv-spec-late-element';
+    const seen: unknown[] = [];
+    const t = setup({ defineWait: 60_000 });
+    const hostObject = { pageKey: 'late' };
+    t.fixture.componentRef.setInput('options', { ...givenOptions(), elementName: tag });
+    t.fixture.componentRef.setInput('props', { hostObject });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalledTimes(1));
+    const element = t.host.firstElementChild!;
+    expect(element.localName).toBe(tag);
+    expect(customElements.get(tag)).toBeUndefined();
+
+    // As an asynchronous bootstrap does: the element is defined a while after the module ran.
+    customElements.define(tag, class extends HTMLElement {
+      set hostObject(value: unknown) {
+        seen.push(value);
+      }
+    });
+    await vi.waitFor(() => expect(seen).toEqual([hostObject]));
+    expect(t.host.firstElementChild).toBe(element);
+    expect(Object.prototype.hasOwnProperty.call(element, 'hostObject')).toBe(false);
+    expect(t.errors).not.toHaveBeenCalled();
+  });
+
+  it('writes an element still not defined after the wait to the error log, naming it and the block, once', async () => {
+    const t = setup({ defineWait: 300 });
     t.fixture.componentRef.setInput('options', { ...givenOptions(), elementName: 'kiv-spec-never-defined' });
     t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalledTimes(1));
+    expect(t.host.firstElementChild?.localName).toBe('kiv-spec-never-defined');
+    expect(t.errors).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(t.errors).toHaveBeenCalledTimes(1));
-    const [failure] = t.errors.mock.calls[0];
-    expect(String(failure)).toContain('"kiv-spec-never-defined"');
-    expect(String(failure)).toContain('"block"');
-    expect(t.host.children).toHaveLength(0);
-    expect(t.loads).not.toHaveBeenCalled();
+    expect(String(t.errors.mock.calls[0][0])).toBe('Error: The block "block" defined no element "kiv-spec-never-defined" within 0.3 s of running');
+  });
+
+  it('writes nothing for an element that is not defined when the host is gone before the wait ends', async () => {
+    const t = setup({ defineWait: 300 });
+    t.fixture.componentRef.setInput('options', { ...givenOptions(), elementName: 'kiv-spec-never-either' });
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.loads).toHaveBeenCalledTimes(1));
+    t.fixture.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(t.errors).not.toHaveBeenCalled();
   });
 
   it('logs the load time in seconds', async () => {
@@ -199,7 +235,11 @@ describe('KivRemoteLoaderElementComponent', () => {
     t.fixture.detectChanges();
     await vi.waitFor(() => expect(t.containers.loadRemoteBlockModule).toHaveBeenCalled());
     const host = t.host;
+    const signal = (t.containers.loadRemoteBlockModule.mock.calls[0] as unknown[])[1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
     t.fixture.destroy();
+    // The registry does not run the block's module for a host that is gone.
+    expect(signal.aborted).toBe(true);
     finish();
     await new Promise((resolve) => setTimeout(resolve));
     expect(host.children).toHaveLength(0);

@@ -5,7 +5,9 @@ import {
   DestroyRef,
   ElementRef,
   EventEmitter,
+  InjectionToken,
   Input,
+  NgZone,
   OnChanges,
   Output,
   ViewEncapsulation,
@@ -23,10 +25,32 @@ import { blockStaticFolder } from './static-folder';
 /** Port of the developer's local server for blocks in "dev=true" mode. */
 export const KIV_DEV_BLOCK_SERVER_PORT = 4400;
 
+/**
+ * How long, in ms, the element host waits for a block's element to be defined
+ * after the block's module ran before it writes to the error log that none was.
+ * A block may define its element later than when its module runs (after an
+ * asynchronous bootstrap); its element then upgrades in place.
+ */
+export const KIV_ELEMENT_DEFINE_WAIT = new InjectionToken<number>('KIV_ELEMENT_DEFINE_WAIT', {
+  providedIn: 'root',
+  factory: () => 10_000,
+});
+
 /** Route parameters and static data that name a block, as the element host reads them. */
 type RouteValues = Record<string, unknown>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Hands properties set on an element before its class was defined to the class's own setters. */
+function upgradeProperties(element: HTMLElement, names: readonly string[]): void {
+  const target = element as unknown as Record<string, unknown>;
+  for (const name of names) {
+    if (!Object.prototype.hasOwnProperty.call(target, name)) continue;
+    const value = target[name];
+    delete target[name];
+    target[name] = value;
+  }
+}
 
 /**
  * Shows an element block: loads its module, whose running defines the custom
@@ -62,11 +86,16 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   private readonly addonService = inject(KivAddonService);
   private readonly remoteLoader = inject(KivRemoteLoaderService);
   private readonly containers = inject(KIV_REMOTE_CONTAINERS);
-  private destroyed = false;
+  private readonly defineWait = inject(KIV_ELEMENT_DEFINE_WAIT);
+  private readonly zone = inject(NgZone);
+  /** Aborted when the host is destroyed: a block whose entry arrives after that is not run. */
+  private readonly alive = new AbortController();
+  private defineTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
+      this.alive.abort();
+      clearTimeout(this.defineTimer);
       this.element?.remove();
     });
   }
@@ -88,14 +117,10 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       const folder = blockStaticFolder(options);
       if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
-      await this.containers.loadRemoteBlockModule(options);
-      if (this.destroyed) return;
+      await this.containers.loadRemoteBlockModule(options, this.alive.signal);
+      if (this.alive.signal.aborted) return;
 
       const elementName = options.elementName ?? '';
-      // Otherwise the page would get an empty element of an unknown tag and no word of why.
-      if (!this.host.ownerDocument.defaultView?.customElements.get(elementName)) {
-        throw new Error(`The block "${options.remoteName}" ran but defined no element "${elementName}"`);
-      }
       const creating = markRemoteStep('element created', elementName);
       const element = this.host.ownerDocument.createElement(elementName);
       this.copyProps(element);
@@ -106,9 +131,33 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
 
       console.log(`remote module wc load performance: ${(performance.now() - started) / 1000}`);
       this.load.emit();
+      this.awaitDefinition(element, options);
     } catch (error) {
-      console.error(error);
+      if (!this.alive.signal.aborted) console.error(error);
     }
+  }
+
+  /**
+   * The element upgrades by itself once the block defines it. Properties copied
+   * before that sit on the element itself and would hide the class's own: they
+   * go through the class once it is there. Otherwise the page would keep an empty
+   * element of an unknown tag and no word of why: after a bounded wait, one says so.
+   */
+  private awaitDefinition(element: HTMLElement, options: KivRemoteLoaderOptions): void {
+    const registry = this.host.ownerDocument.defaultView?.customElements;
+    const elementName = element.localName;
+    if (!registry || registry.get(elementName)) return;
+    // Outside the zone: a wait that only may end in a log line keeps no view from being stable.
+    this.defineTimer = this.zone.runOutsideAngular(() =>
+      setTimeout(() => {
+        const wait = this.defineWait / 1000;
+        console.error(new Error(`The block "${options.remoteName ?? ''}" defined no element "${elementName}" within ${wait} s of running`));
+      }, this.defineWait),
+    );
+    void registry.whenDefined(elementName).then(() => {
+      clearTimeout(this.defineTimer);
+      if (!this.alive.signal.aborted) upgradeProperties(element, Object.keys(this.props ?? {}));
+    });
   }
 
   /** Finds the block named by the route's parameters and static data, if any. */

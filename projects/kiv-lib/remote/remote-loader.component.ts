@@ -62,6 +62,8 @@ export class KivRemoteLoaderComponent implements OnDestroy {
   /** Counts loads, so that a newer options value supersedes a load still under way. */
   private loadCount = 0;
   private destroyed = false;
+  /** Aborted when the host is destroyed: a block whose entry arrives after that is not run. */
+  private readonly alive = new AbortController();
 
   /** Each present value starts a new load that replaces the current block; absent leaves it. */
   @Input()
@@ -94,7 +96,7 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         const folder = blockStaticFolder(options);
         if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
-        const exports = await this.containers.loadRemoteBlockModule(options);
+        const exports = await this.containers.loadRemoteBlockModule(options, this.alive.signal);
         if (superseded()) return;
 
         const subject = options.componentName ?? options.exposedModule;
@@ -118,12 +120,13 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         }
       }
     } catch (error) {
-      console.error(error);
+      if (!this.alive.signal.aborted) console.error(error);
     }
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.alive.abort();
     this.clear();
   }
 

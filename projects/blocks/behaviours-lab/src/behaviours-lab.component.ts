@@ -52,6 +52,9 @@ export class BehavioursLabComponent {
 
   protected readonly syncDone = signal(false);
   protected readonly multiClicks = signal(0);
+  protected readonly boxTaps = signal(0);
+  protected readonly saving = signal(false);
+  protected readonly submits = signal(0);
   protected readonly qaTag = signal('lab-tagged');
 
   protected readonly print = signal<LabPrintSettings>(DEFAULT_PRINT);
@@ -80,6 +83,12 @@ export class BehavioursLabComponent {
   protected copyFailed(error: Error): void {
     this.clipboardResult.set(`Not copied: ${error.message}`);
     behavioursLabRecords.push({ what: 'clipboardError', detail: { name: error.name, message: error.message } });
+  }
+
+  /** The order form goes nowhere: the lab counts what would have been sent. */
+  protected submitted(event: Event): void {
+    event.preventDefault();
+    this.submits.update((count) => count + 1);
   }
 
   protected togglePageScroll(): void {

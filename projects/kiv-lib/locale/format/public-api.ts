@@ -3,6 +3,7 @@
  * dates, small text tests, SVG elements from markup, and input validation.
  */
 export * from './culture';
+export * from './svg-markup';
 export * from './utilities-types';
 export * from './utilities.service';
 export * from './validator.service';

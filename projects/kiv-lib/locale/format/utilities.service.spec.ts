@@ -368,6 +368,26 @@ describe('KivUtilitiesService', () => {
       expect(en.getSvgElementFromString(document, '<svg>\n</svg>').hasAttribute('class')).toBe(false);
     });
 
+    it('reads the markup without running it and keeps no script or event handler in the drawing', () => {
+      const ran = vi.fn();
+      (window as unknown as { kivSpecRan: () => void }).kivSpecRan = ran;
+      const svg = en.getSvgElementFromString(
+        document,
+        '<img src="x" onerror="kivSpecRan()"><svg viewBox="0 0 24 24" onload="kivSpecRan()">' +
+          '<script>kivSpecRan()</script><image href="x" onerror="kivSpecRan()"/>' +
+          '<foreignObject><img src="x" OnError="kivSpecRan()"></foreignObject>' +
+          '<circle r="4"><animate attributeName="r" to="8" onbegin="kivSpecRan()"/></circle></svg>',
+      );
+      document.body.append(svg);
+      const handlers = [svg, ...Array.from(svg.querySelectorAll('*'))].flatMap((element) => element.getAttributeNames().filter((name) => /^on/i.test(name)));
+      expect(handlers).toEqual([]);
+      expect(svg.querySelector('script')).toBeNull();
+      expect(svg.ownerDocument).toBe(document);
+      expect(Array.from(svg.querySelectorAll('*'), (element) => element.localName)).toEqual(['image', 'foreignObject', 'img', 'circle', 'animate']);
+      svg.remove();
+      expect(ran).not.toHaveBeenCalled();
+    });
+
     it.each(['', undefined, '<div>no icon</div>'])('gives an empty SVG path for %j', (markup) => {
       const path = en.getSvgElementFromString(document, markup);
       expect(path.namespaceURI).toBe('http://www.w3.org/2000/svg');

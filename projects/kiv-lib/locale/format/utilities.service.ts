@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { kivTrustedHtml } from 'kiv-lib/core';
 
 import { resolveCulture } from './culture';
 import { parseDateText, stringifyDateText } from './date-text';
 import { NumberFormatCache } from './number-format-cache';
 import { isNumericValue } from './numeric-text';
+import { parseSvgMarkup } from './svg-markup';
 import { KivDurationParts, KivFormatDurationOptions } from './utilities-types';
 
 const RIGHT_HAND_CURRENCY_SYMBOLS: ReadonlySet<string> = new Set(['€', '₪', 'Ft', 'Kč', 'руб', 'zł', 'kr.']);
@@ -109,12 +109,11 @@ export class KivUtilitiesService {
   /**
    * The first `svg` element of the markup, given the class "svg-icon" and not yet
    * attached; an empty SVG `path` element when the markup holds none. The markup
-   * is read as it is, so it must be trusted drawing text such as registered icons.
+   * is read without running anything, and the drawing keeps no script or handler.
    */
   getSvgElementFromString(document: Document, markup: string | null | undefined): SVGElement {
-    const container = document.createElement('DIV');
-    if (markup) container.innerHTML = kivTrustedHtml(markup.replace('<svg ', '<svg class="svg-icon" '));
-    return container.querySelector('svg') ?? document.createElementNS(SVG_NAMESPACE, 'path');
+    const svg = markup ? parseSvgMarkup(document, markup.replace('<svg ', '<svg class="svg-icon" ')) : null;
+    return svg ?? document.createElementNS(SVG_NAMESPACE, 'path');
   }
 
   /** A percentage in the culture; the value is in percent units, so 12.5 gives "12.5%" in en-US. */

@@ -24,7 +24,12 @@ function render() {
     fixture.componentInstance.done.set(value);
     fixture.detectChanges();
   };
-  return { button, finish };
+  /** Clicks, then lets the click's own action pass: the button is marked busy after it. */
+  const click = (id: string) => {
+    button(id).click();
+    vi.advanceTimersByTime(0);
+  };
+  return { button, finish, click };
 }
 
 /** Whether the button shows the loader: the ripple last, disabled="true", "lock-events". */
@@ -41,12 +46,12 @@ describe('KivButtonLoaderDirective', () => {
   afterEach(() => vi.useRealTimers());
 
   it('centres its content and builds the ripple: three rings a cycle apart, with the given look', () => {
-    const { button } = render();
+    const { button, click } = render();
     expect(button('plain').getAttribute('style')).toBe('display: flex; justify-content: center; align-items: center;');
     expect(button('plain').classList.contains('ignore-disabled')).toBe(false);
     expect(button('styled').classList.contains('ignore-disabled')).toBe(true);
 
-    button('styled').click();
+    click('styled');
     const ripple = button('styled').lastElementChild as SVGElement;
     expect(ripple.getAttribute('class')).toBe('svg-icon stroke');
     expect(ripple.getAttribute('viewBox')).toBe('0 0 128 128');
@@ -66,9 +71,9 @@ describe('KivButtonLoaderDirective', () => {
   });
 
   it('without inputs loads for 3000 ms on every click', () => {
-    const { button } = render();
+    const { button, click } = render();
     for (let round = 0; round < 2; round++) {
-      button('plain').click();
+      click('plain');
       expect(loading(button('plain'))).toBe(true);
       vi.advanceTimersByTime(2999);
       expect(loading(button('plain'))).toBe(true);
@@ -78,12 +83,12 @@ describe('KivButtonLoaderDirective', () => {
   });
 
   it('with finish bound loads until finish becomes true, however long that takes; a true finish while idle does nothing', () => {
-    const { button, finish } = render();
+    const { button, finish, click } = render();
     finish(true);
     expect(loading(button('finishing'))).toBe(false);
     finish(false);
 
-    button('finishing').click();
+    click('finishing');
     vi.advanceTimersByTime(60_000);
     expect(loading(button('finishing'))).toBe(true);
     finish(true);
@@ -91,17 +96,17 @@ describe('KivButtonLoaderDirective', () => {
   });
 
   it('with a time and finish ends at whichever comes first, and an old timer never ends a later round', () => {
-    const { button, finish } = render();
-    button('both').click();
+    const { button, finish, click } = render();
+    click('both');
     vi.advanceTimersByTime(500);
     expect(loading(button('both'))).toBe(false);
 
-    button('both').click();
+    click('both');
     vi.advanceTimersByTime(100);
     finish(true);
     expect(loading(button('both'))).toBe(false);
     finish(false);
-    button('both').click();
+    click('both');
     vi.advanceTimersByTime(450);
     expect(loading(button('both'))).toBe(true);
     vi.advanceTimersByTime(50);

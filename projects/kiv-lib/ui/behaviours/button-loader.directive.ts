@@ -2,6 +2,7 @@ import { Directive, DestroyRef, ElementRef, HostListener, Input, OnInit, boolean
 import { DOCUMENT } from '@angular/common';
 import { KivUtilitiesService } from 'kiv-lib/locale/format';
 import { KIV_BUTTON_LOADER_RIPPLE } from './button-loader-ripple';
+import { ClickGuard } from './click-guard';
 
 /** How long a click keeps the button busy when neither a time nor `finish` is given. */
 export const KIV_BUTTON_LOADER_DEFAULT_TIME = 3000;
@@ -9,7 +10,8 @@ export const KIV_BUTTON_LOADER_DEFAULT_TIME = 3000;
 /**
  * Shows a busy ripple inside a button from its click until `loaderTime` ms have
  * passed or `finish` becomes true, whichever comes first; without either, for
- * 3 s. While busy the button is disabled and carries "lock-events".
+ * 3 s. While busy the button is disabled and carries "lock-events"; the click
+ * that makes it busy keeps its own action (a submit button submits).
  *
  * `finish` is compared with its previous binding, so a view binds it false when
  * the work starts and true when it ends.
@@ -20,6 +22,16 @@ export class KivButtonLoaderDirective implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly utilities = inject(KivUtilitiesService);
   private ripple?: SVGElement;
+  private readonly guard = new ClickGuard(this.host, {
+    show: () => {
+      if (this.ripple) this.host.append(this.ripple);
+      this.host.classList.add('lock-events');
+    },
+    hide: () => {
+      this.ripple?.remove();
+      this.host.classList.remove('lock-events');
+    },
+  });
   private loading = false;
   private finishInUse = false;
   private finished = false;
@@ -42,7 +54,10 @@ export class KivButtonLoaderDirective implements OnInit {
   }
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.timer);
+      this.guard.destroy();
+    });
   }
 
   ngOnInit(): void {
@@ -75,14 +90,7 @@ export class KivButtonLoaderDirective implements OnInit {
     this.loading = on;
     // A timer left from this round must not end the next one early.
     clearTimeout(this.timer);
-    if (on) {
-      if (this.ripple) this.host.append(this.ripple);
-      this.host.setAttribute('disabled', 'true');
-      this.host.classList.add('lock-events');
-    } else {
-      this.ripple?.remove();
-      this.host.removeAttribute('disabled');
-      this.host.classList.remove('lock-events');
-    }
+    if (on) this.guard.hold();
+    else this.guard.release();
   }
 }

@@ -1,4 +1,4 @@
-import { keepEnteredValues, printPageMarkup, printStyleRules, printStyleText, styleSheetLinks } from './print-page';
+import { fillPrintStyle, keepEnteredValues, printPageMarkup, printStyleMarkup, printStyleRules, printStyleText, styleSheetLinks } from './print-page';
 
 describe('print page', () => {
   it.each([
@@ -37,6 +37,25 @@ describe('print page', () => {
         '<base href="."><style>h1{color:red}</style><link href="print.css"><style>p{}</style><link href="page.css">' +
         '</head><body><p>Report</p></body></html>',
     );
+  });
+
+  it('writes a print style as the text of its element, so a "</style>" in it ends nothing', () => {
+    const text = printStyleText(printStyleRules({ 'h1</style><img src=x onerror=alert(1)><style>': { color: 'red</style><b>x</b>' } }));
+    const markup = printPageMarkup(document, {
+      title: 'Report',
+      baseElements: '',
+      printStyleElement: printStyleMarkup(document),
+      styleSheetLinks: '',
+      pageStyles: '<style>p{}</style>',
+      pageLinks: '',
+      section: '<p>Report</p>',
+    });
+    const printDocument = new DOMParser().parseFromString(markup, 'text/html');
+    fillPrintStyle(printDocument, text);
+    expect(Array.from(printDocument.head.children, (element) => element.localName)).toEqual(['title', 'style', 'style']);
+    expect(printDocument.head.querySelector('style')?.textContent).toBe(text);
+    expect(printDocument.body.innerHTML).toBe('<p>Report</p>');
+    expect(printDocument.querySelectorAll('img, b')).toHaveLength(0);
   });
 
   it('carries what the user entered into the section markup', () => {

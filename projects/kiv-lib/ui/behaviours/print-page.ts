@@ -52,6 +52,27 @@ export function styleSheetLinks(document: Document, files: string): HTMLLinkElem
   });
 }
 
+/** Marks the print style element in the print page, which gets its text once the page is written. */
+export const KIV_PRINT_STYLE_ATTRIBUTE = 'data-kiv-print-style';
+
+/**
+ * The print style element as it goes into the print page: empty. Its text is
+ * set through the print document's DOM by {@link fillPrintStyle}, so that no
+ * selector or value (a "</style>" in one) can end the element and put markup
+ * into the print window, which has the page's origin and its opener.
+ */
+export function printStyleMarkup(document: Document): string {
+  const style = document.createElement('style');
+  style.setAttribute(KIV_PRINT_STYLE_ATTRIBUTE, '');
+  return style.outerHTML;
+}
+
+/** Gives the written print page's style element its text, as text. */
+export function fillPrintStyle(printDocument: Document, text: string): void {
+  const style = printDocument.head?.querySelector(`style[${KIV_PRINT_STYLE_ATTRIBUTE}]`);
+  if (style) style.textContent = text;
+}
+
 /** The print window's whole page. The title is written as text, never as markup. */
 export function printPageMarkup(document: Document, parts: KivPrintPageParts): string {
   const title = document.createElement('title');

@@ -1,7 +1,17 @@
 import { Directive, HostListener, Input, booleanAttribute, inject, numberAttribute } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { kivTrustedHtml } from 'kiv-lib/core';
-import { KivPrintStyle, keepEnteredValues, outerMarkup, printPageMarkup, printStyleRules, printStyleText, styleSheetLinks } from './print-page';
+import {
+  KivPrintStyle,
+  fillPrintStyle,
+  keepEnteredValues,
+  outerMarkup,
+  printPageMarkup,
+  printStyleMarkup,
+  printStyleRules,
+  printStyleText,
+  styleSheetLinks,
+} from './print-page';
 
 /** Features of the print window. */
 export const KIV_PRINT_WINDOW_FEATURES = 'top=0,left=0,height=auto,width=auto';
@@ -56,12 +66,10 @@ export class KivPrintDirective {
     }
     keepEnteredValues(section);
 
-    const printStyleElement = page.createElement('style');
-    printStyleElement.textContent = printStyleText(this.printStyleRules);
     const markup = printPageMarkup(page, {
       title: this.printTitle ?? '',
       baseElements,
-      printStyleElement: printStyleElement.outerHTML,
+      printStyleElement: printStyleMarkup(page),
       styleSheetLinks: outerMarkup(this.styleSheetLinks),
       pageStyles,
       pageLinks,
@@ -73,14 +81,14 @@ export class KivPrintDirective {
       console.error('kivPrint: the print window could not be opened');
       return;
     }
-    this.writeAndPrint(popup, markup);
+    this.writeAndPrint(popup, markup, printStyleText(this.printStyleRules));
   }
 
   /**
    * The page's policy allows no inline script, so the window is driven from here:
    * once it has loaded its styles it waits `printDelay` ms, prints and closes.
    */
-  private writeAndPrint(popup: Window, markup: string): void {
+  private writeAndPrint(popup: Window, markup: string, printStyle: string): void {
     const delay = this.printDelay;
     const printed = () => {
       popup.removeEventListener('load', printed);
@@ -92,6 +100,7 @@ export class KivPrintDirective {
     const printDocument = popup.document;
     printDocument.open();
     printDocument.write(kivTrustedHtml(markup));
+    fillPrintStyle(printDocument, printStyle);
     // Opening the document drops earlier listeners, so this one comes after it.
     popup.addEventListener('load', printed);
     printDocument.close();

@@ -60,6 +60,17 @@ describe('the icon set', () => {
     expect((iconSet as unknown as Record<string, KivIcon | undefined>)[constant]?.name).toBe(name);
   });
 
+  it('is frozen: no block can change an icon or the map for every other block', () => {
+    expect(Object.isFrozen(allIcons)).toBe(true);
+    expect(records.filter(({ record }) => !Object.isFrozen(record)).map(({ key }) => key)).toEqual([]);
+    const map = allIcons as Record<string, string>;
+    expect(() => (map['system_close'] = '<svg></svg>')).toThrow(TypeError);
+    expect(() => (map['new_icon'] = '<svg></svg>')).toThrow(TypeError);
+    expect(() => ((kivIconSystemClose as { data: string }).data = '<svg></svg>')).toThrow(TypeError);
+    expect(kivIconSystemClose.data).toBe(allIcons.system_close);
+    expect('new_icon' in allIcons).toBe(false);
+  });
+
   it('exports each icon under the constant its name gives, with the text allIcons holds', () => {
     for (const { key, record } of records) {
       expect(key).toBe(constantName(record.name));

@@ -28,6 +28,18 @@ describe('KivIconService', () => {
     expect([...icons.getSvgIcon('stroked').classList]).toEqual(['svg-icon', 'stroke', 'ripple']);
   });
 
+  it.each([
+    ['after an XML prolog', '<?xml version="1.0" encoding="UTF-8"?>\n<svg xmlns="http://www.w3.org/2000/svg" class="stroke"><path/></svg>', ['svg-icon', 'stroke']],
+    ['with a data-class beside the class', '<svg data-class="stroke" class="plain" viewBox="0 0 24 24"></svg>', ['svg-icon', 'plain']],
+    ['with a data-class and no class', '<svg data-class="stroke" viewBox="0 0 24 24"></svg>', ['svg-icon']],
+    ['with the class on a later line', '<svg\n  viewBox="0 0 24 24"\n  class="stroke"></svg>', ['svg-icon', 'stroke']],
+  ])('reads the root\'s own class from the parsed root: %s', (_case, data, classes) => {
+    TestBed.inject(KivIconRegistry).registerIcons([{ name: 'odd', data }]);
+    const svg = icons.getSvgIcon('odd');
+    expect(svg.localName).toBe('svg');
+    expect([...svg.classList]).toEqual(classes);
+  });
+
   it('gives an empty SVG path element for a name that is not registered', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const empty = icons.getSvgIcon('missing');

@@ -1,9 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { KivUtilitiesService } from 'kiv-lib/locale/format';
+import { KivUtilitiesService, parseSvgMarkup } from 'kiv-lib/locale/format';
 import { KivIconRegistry } from './icon.registry';
-
-/** The class list of the markup's root svg tag, as written. */
-const ROOT_CLASS = /^\s*<svg\s[^>]*?\bclass\s*=\s*(?:"([^"]*)"|'([^']*)')/;
 
 /** Builds icon elements from the registry's markup. */
 @Injectable({ providedIn: 'root' })
@@ -19,12 +16,11 @@ export class KivIconService {
    */
   getSvgIcon(name: string): SVGElement {
     const markup = this.registry.getIcon(name);
-    const svg = this.utilities.getSvgElementFromString(this.document, markup);
-    // Marking the root "svg-icon" drops the root's own class attribute, and with
-    // it the "stroke" class that tells the view to colour strokes: put it back.
-    const ownClasses = markup ? ROOT_CLASS.exec(markup) : null;
-    const classes = (ownClasses?.[1] ?? ownClasses?.[2] ?? '').split(/\s+/).filter(Boolean);
-    if (classes.length) svg.classList.add(...classes);
+    const svg = markup ? parseSvgMarkup(this.document, markup) : null;
+    if (!svg) return this.utilities.getSvgElementFromString(this.document, markup);
+    // The root keeps its own classes beside "svg-icon": a "stroke" icon tells the view to colour strokes.
+    const ownClasses = (svg.getAttribute('class') ?? '').split(/\s+/).filter((name) => name && name !== 'svg-icon');
+    svg.setAttribute('class', ['svg-icon', ...ownClasses].join(' '));
     return svg;
   }
 }

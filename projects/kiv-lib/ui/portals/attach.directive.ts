@@ -1,4 +1,4 @@
-import { Directive, Input, OnDestroy, OnInit, TemplateRef, inject } from '@angular/core';
+import { Directive, Input, OnDestroy, OnInit, TemplateRef, ViewContainerRef, inject } from '@angular/core';
 import { KivPortalService } from './portal.service';
 
 /**
@@ -9,17 +9,23 @@ import { KivPortalService } from './portal.service';
 export class KivAttachDirective implements OnInit, OnDestroy {
   private readonly portals = inject(KivPortalService);
   private readonly template = inject<TemplateRef<unknown>>(TemplateRef);
-  private attachedTo?: string;
+  /**
+   * The place the view went to. Clearing by name would clear whatever target
+   * took the name since, and leave this view on screen.
+   */
+  private attachedTo?: ViewContainerRef;
 
   /** The target name. */
   @Input({ required: true }) kivAttach!: string;
 
   ngOnInit(): void {
-    this.attachedTo = this.kivAttach;
-    this.portals.attach(this.kivAttach, this.template);
+    const target = this.portals.liveTarget(this.kivAttach);
+    if (this.portals.attach(this.kivAttach, this.template)) this.attachedTo = target;
   }
 
   ngOnDestroy(): void {
-    if (this.attachedTo !== undefined) this.portals.clear(this.attachedTo);
+    if (this.attachedTo) this.portals.clearTarget(this.attachedTo);
+    // An attach that showed nowhere clears the target of its name, as any attach does.
+    else if (this.kivAttach !== undefined) this.portals.clear(this.kivAttach);
   }
 }

@@ -64,6 +64,32 @@ describe('portals', () => {
     expect([shown('first'), shown('spare')]).toEqual([['one'], []]);
   });
 
+  it('a kivAttach destroyed clears the place its view went to, though a later target took the name meanwhile', () => {
+    const { set, shown } = render();
+    set({ target: true, one: true });
+    set({ spare: true, two: true });
+    expect([shown('first'), shown('spare')]).toEqual([['one'], ['two']]);
+    set({ one: false });
+    expect([shown('first'), shown('spare')]).toEqual([[], ['two']]);
+    set({ one: true });
+    expect([shown('first'), shown('spare')]).toEqual([[], ['two', 'one']]);
+    set({ two: false });
+    expect([shown('first'), shown('spare')]).toEqual([[], []]);
+  });
+
+  it('once the newest target of a name is gone, the one it replaced takes the views again', () => {
+    const { set, shown, portals } = render();
+    set({ target: true, spare: true });
+    set({ spare: false });
+    set({ one: true });
+    expect(shown('first')).toEqual(['one']);
+    set({ one: false });
+    expect(shown('first')).toEqual([]);
+    set({ spare: true, two: true });
+    expect([shown('first'), shown('spare')]).toEqual([[], ['two']]);
+    expect(portals.getTarget('bar')).toBe(portals.liveTarget('bar'));
+  });
+
   it('a target whose view was destroyed takes no views, and the name stays registered', () => {
     const { set, portals } = render();
     set({ target: true });
