@@ -7,9 +7,12 @@ export const ELEMENT_NAME = 'pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164'
 export const ELEMENT_TIMING_ID = 'page-builder';
 const LOAD_TIMEOUT_MS = 60_000;
 
+/** The busy strip of the page's markup. */
+export const BUSY_STRIP_ID = 'loadingSpinnerModal';
+
 // Runs in the page before any of its scripts. Kept free of closures over this module.
-function observeStartUp({ elementName, timingId }) {
-  const marks = { connected: undefined, paint: undefined, longTasks: [] };
+function observeStartUp({ elementName, timingId, stripId }) {
+  const marks = { connected: undefined, paint: undefined, firstPaint: undefined, stripSeen: undefined, longTasks: [] };
   let finish;
   marks.done = new Promise((resolve) => { finish = resolve; });
   const settle = () => { if (marks.connected !== undefined && marks.paint !== undefined) finish(); };
@@ -37,6 +40,17 @@ function observeStartUp({ elementName, timingId }) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-paint') marks.firstPaint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // The frame the busy strip is first rendered in: checked at the start of each frame, before
+  // it paints, so a strip found in the first frame is in the first paint.
+  const lookForStrip = (frameTime) => {
+    const strip = document.getElementById(stripId);
+    if (strip && strip.getBoundingClientRect().width > 0) marks.stripSeen = frameTime;
+    else if (marks.connected === undefined) requestAnimationFrame(lookForStrip);
+  };
+  requestAnimationFrame(lookForStrip);
 }
 
 // Runs in the page once the element has painted.
@@ -53,6 +67,8 @@ function collect() {
   return {
     connected: marks.connected,
     paint: marks.paint,
+    firstPaint: marks.firstPaint,
+    stripSeen: marks.stripSeen,
     longTasks: marks.longTasks,
     requests: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(entry),
   };
@@ -60,7 +76,7 @@ function collect() {
 
 /** Adds the start-up observer to every page of the context. */
 export async function prepareContext(context) {
-  await context.addInitScript(observeStartUp, { elementName: ELEMENT_NAME, timingId: ELEMENT_TIMING_ID });
+  await context.addInitScript(observeStartUp, { elementName: ELEMENT_NAME, timingId: ELEMENT_TIMING_ID, stripId: BUSY_STRIP_ID });
 }
 
 /**

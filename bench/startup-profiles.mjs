@@ -11,10 +11,15 @@ export const SLOW_MOBILE_NETWORK = {
   uploadThroughput: kbps(675),
 };
 
+/**
+ * The pages are served over TLS as a CDN serves them (so the browser takes the
+ * brotli files); `transport: 'http'` serves them over plain HTTP, as before.
+ */
 export const PROFILES = [
   { name: 'none', label: 'no throttling', cpuRate: 1, network: undefined },
   { name: 'cpu4', label: '4x CPU', cpuRate: 4, network: undefined },
   { name: 'slow', label: 'slow mobile + 4x CPU', cpuRate: 4, network: SLOW_MOBILE_NETWORK },
+  { name: 'slow-http', label: 'slow mobile + 4x CPU over plain HTTP', cpuRate: 4, network: SLOW_MOBILE_NETWORK, transport: 'http' },
   // Web fonts must never hold back the first paint: the font service answers after 3 s.
   { name: 'slowfont', label: 'no throttling, font service answering after 3 s', cpuRate: 1, network: undefined, fontDelayMs: 3000 },
 ];

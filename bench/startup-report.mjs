@@ -2,12 +2,13 @@
 // tasks), per-case statistics and the one table it prints.
 import { readdirSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The emulator stands in for the native host: its requests are counted, its script is not page JS. */
 const HOST_EMULATOR_PATH = '/__dev/';
 
-const isJs = (url) => new URL(url).pathname.endsWith('.js');
+const isJs = (url) => /\.m?js$/.test(new URL(url).pathname);
 const isPageJs = (url) => isJs(url) && !new URL(url).pathname.startsWith(HOST_EMULATOR_PATH);
 
 /** Nearest-rank percentile of the numbers. */
@@ -41,7 +42,9 @@ export function countWaves(requests) {
 /** The body of a URL as the server sends it uncompressed. */
 function fetchIdentity(url) {
   return new Promise((resolve, reject) => {
-    http.get(url, { headers: { 'accept-encoding': 'identity' } }, (response) => {
+    // The benchmark's own certificate, made at run time.
+    const client = url.startsWith('https:') ? https : http;
+    client.get(url, { headers: { 'accept-encoding': 'identity' }, rejectUnauthorized: false }, (response) => {
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
       response.on('end', () => resolve(Buffer.concat(chunks)));
@@ -103,6 +106,10 @@ export async function summariseLoad(load, sizeOf) {
   return {
     connected: load.connected,
     paint: load.paint,
+    firstPaint: load.firstPaint,
+    stripSeen: load.stripSeen,
+    // Checked at the start of the frame the page first paints in.
+    stripInFirstPaint: load.stripSeen !== undefined && load.firstPaint !== undefined && load.stripSeen <= load.firstPaint,
     jsFiles: js.length,
     jsBytes: bytes,
     requests: before.length,
@@ -123,6 +130,9 @@ export function summariseCase(loads) {
     runs: loads.length,
     connected: stat((l) => l.connected),
     paint: stat((l) => l.paint),
+    firstPaint: stat((l) => l.firstPaint),
+    stripSeen: stat((l) => l.stripSeen),
+    stripInFirstPaint: loads.filter((l) => l.stripInFirstPaint).length,
     jsFiles: median(of((l) => l.jsFiles)),
     jsRaw: median(of((l) => l.jsBytes.raw)),
     jsGzip: median(of((l) => l.jsBytes.gzip)),
@@ -152,6 +162,7 @@ export function formatTable(cases) {
     'profile', 'cache', 'page', 'runs',
     'connected med', 'connected p90', 'paint med', 'paint p90',
     'shell/B1 connected', 'Δ connected ms', 'shell/B1 paint', 'Δ paint ms',
+    'first paint med', 'strip seen med', 'strip in first paint',
     'JS files', 'JS raw kB', 'JS gzip kB', 'JS br kB', 'JS transferred kB',
     'requests', 'waves', 'JS heap MB', 'long tasks med/p90', 'long task ms (sum/longest)',
   ];
@@ -162,6 +173,7 @@ export function formatTable(cases) {
       profile, cache, page, String(stats.runs),
       ms(stats.connected.median), ms(stats.connected.p90), ms(stats.paint.median), ms(stats.paint.p90),
       ...vs((s) => s.connected.median), ...vs((s) => s.paint.median),
+      ms(stats.firstPaint.median), ms(stats.stripSeen.median), `${stats.stripInFirstPaint}/${stats.runs}`,
       String(stats.jsFiles), kb(stats.jsRaw), kb(stats.jsGzip), kb(stats.jsBrotli), kb(stats.jsTransferred),
       String(stats.requests), String(stats.waves), stats.jsHeapMb.toFixed(1),
       `${stats.longTasks.median}/${stats.longTasks.p90}`, `${ms(stats.longTaskMs)}/${ms(stats.longestTaskMs)}`,

@@ -17,6 +17,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { measureLoad, prepareContext } from './startup-measure.mjs';
 import { PROFILES } from './startup-profiles.mjs';
+import { makeCertificate, trustArgument } from './startup-tls.mjs';
 import { createSizer, formatStyleSheetSizes, formatTable, styleSheetSizes, summariseCase, summariseLoad } from './startup-report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -102,12 +103,20 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   execFileSync(process.execPath, [path.join(options.root, 'scripts/build.mjs'), '--missing', '--bench'], { cwd: options.root, stdio: 'inherit' });
 
   const { startPlatform } = await import(pathToFileURL(path.join(options.root, 'dev/server.mjs')).href);
-  const platform = await startPlatform({
+  const platformOptions = {
     port: 0,
     quiet: true,
     extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(options.root, 'dist/bench-standalone') }],
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
+  };
+  // One platform over TLS, as a CDN serves the files, and one over plain HTTP.
+  const tls = makeCertificate();
+  const platforms = {
+    https: await startPlatform({ ...platformOptions, tls }),
+    http: await startPlatform(platformOptions),
+  };
+  const platform = platforms.http;
+  // The pages come over TLS with the certificate made for this run, which the browser trusts.
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: [...LAUNCH_ARGS, trustArgument(tls.cert)] });
   const browserVersion = browser.version();
   const sizeOf = createSizer();
   const cases = [];
@@ -115,8 +124,8 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   let styleSheets = {};
   try {
     styleSheets = await styleSheetSizes(platform.url, path.join(options.root, 'dist/shell'), sizeOf);
-    const targets = pages(platform.url);
     for (const profile of PROFILES.filter((p) => options.profiles.includes(p.name))) {
+      const targets = pages(platforms[profile.transport ?? 'https'].url);
       for (const cache of options.caches) {
         const caseStarted = Date.now();
         const measure = cache === 'cold' ? coldCase : warmCase;
@@ -132,12 +141,13 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     }
   } finally {
     await browser.close();
-    await platform.close();
+    await Promise.all(Object.values(platforms).map((p) => p.close()));
   }
 
   const seconds = Math.round((Date.now() - started) / 1000);
   const profileLines = PROFILES.filter((p) => options.profiles.includes(p.name))
     .map((p) => `${p.name} = ${p.label}${p.network ? ` (latency ${p.network.latency} ms, 1474.6 kbps down, 675 kbps up)` : ''}`);
+  profileLines.push('all but those marked "plain HTTP" over HTTPS/1.1 with a certificate made for the run, so the browser takes the brotli files');
   const text = [
     `Start-up: navigation to the page-builder element (connected) and to its first paint, ms from navigation start.`,
     `Chromium ${browserVersion}, headless, ${VIEWPORT.width}x${VIEWPORT.height}, ${options.runs} runs per case, pages taking turns, one browser; ` +
@@ -147,6 +157,8 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     `Bytes, requests and waves up to the element being connected; JS excludes the host emulator's script (the native host's stand-in), ` +
       `requests (to the platform; the fonts host is failed at once) include its token fetch. gzip level 6, brotli quality 11, computed from the bodies; transferred from Resource Timing. ` +
       `Waves: depth of the chain of requests that started only after an earlier one had finished (the document is wave 1; cache hits are no trip); most telling on the slow profile, where gaps are wide. Long tasks (> 50 ms) started before the element's paint.`,
+    `First paint: the page's first paint (Paint Timing); strip seen: the start of the first frame the busy strip is rendered in; ` +
+      `strip in first paint: runs in which that frame is the first paint's.`,
     `Style sheets (not in the JS figures; the kit is linked after the page's first paint): ${formatStyleSheetSizes(styleSheets)}.`,
     '',
     formatTable(cases),

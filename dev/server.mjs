@@ -12,7 +12,7 @@ import { tablesFromEnvironment } from './block-table.mjs';
 import { listen } from './listen.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const HASHED_FILE = /\.[0-9a-f]{16,}\.(js|css|woff2?)$/;
+const HASHED_FILE = /\.[0-9a-f]{16,}\.(m?js|css|woff2?)$/;
 
 /** Long-lived caching for content-hashed files; everything else is checked each time. */
 function setCacheHeaders(res, filePath) {
@@ -47,12 +47,13 @@ function pagePolicy(query) {
 
 /**
  * Starts the platform.
- * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }>, blockTables?: string[] }} options
+ * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }>, blockTables?: string[], tls?: { key: string, cert: string } }} options
  *   port 0 picks a free one; extraStatic: further built pages (benchmark baselines), each served under its
  *   own path with the host emulator added the same way as to the shell's page; blockTables: JSON tables of
- *   further blocks, besides dev/substitute-blocks.mjs and those named in KIV_BLOCK_TABLES
+ *   further blocks, besides dev/substitute-blocks.mjs and those named in KIV_BLOCK_TABLES; tls: serve over
+ *   TLS (as a CDN does, for the benchmarks) with this key and certificate
  */
-export async function startPlatform({ port = Number(process.env.PORT ?? 4200), host = '127.0.0.1', quiet = false, extraStatic = [], blockTables = [] } = {}) {
+export async function startPlatform({ port = Number(process.env.PORT ?? 4200), host = '127.0.0.1', quiet = false, extraStatic = [], blockTables = [], tls } = {}) {
   const tokens = createTokenIssuer();
   const app = express();
   app.disable('x-powered-by');
@@ -107,8 +108,8 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
   app.use(servePrecompressed(path.join(root, 'dist/shell'), setCacheHeaders));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
-  const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start');
-  const url = `http://${host}:${server.address().port}`;
+  const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start', tls);
+  const url = `${tls ? 'https' : 'http'}://${host}:${server.address().port}`;
   if (!quiet) console.log(`Kivanta substitute platform on ${url}`);
   return {
     url,

@@ -77,3 +77,42 @@ for (const [locale, rtl] of [['he', true], ['en-US', false]] as const) {
     });
   });
 }
+
+test.describe('the busy strip in the first paint', () => {
+  test('shows and runs with every script held back, and the root view takes the same strip over', async ({ page, platform, csp }) => {
+    // The page's own scripts wait; the host emulator (the native host's stand-in) is let through.
+    const held: Array<() => Promise<void>> = [];
+    await page.route(
+      (url) => url.pathname.endsWith('.js') && !url.pathname.startsWith('/__dev/'),
+      (route) => void held.push(() => route.continue()),
+    );
+    // Module scripts hold back the page's load events: only the response is waited for.
+    await page.goto(`${platform.url}/?${new URLSearchParams({ silent: 'getPageKey', ...(csp ? { csp } : {}) })}`, { waitUntil: 'commit' });
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+
+    const strip = page.locator('#loadingSpinnerModal');
+    await expect(strip).toBeVisible();
+    await expect(strip.locator('.kiv-loading-spinner')).toHaveCount(5);
+    const before = await strip.evaluate((element) => {
+      (element as unknown as { kivMark: boolean }).kivMark = true;
+      const [cycle] = element.querySelector('.kiv-loading-spinner')!.getAnimations();
+      return { playState: cycle.playState, time: Number(cycle.currentTime) };
+    });
+    expect(before.playState).toBe('running');
+    // Painted, not just in the document: its dots have a box on screen.
+    const box = await strip.locator('.kiv-loading-spinner').first().boundingBox();
+    expect(box?.width).toBeCloseTo(7, 0);
+
+    while (held.length) await held.shift()!();
+    await page.waitForFunction(() => 'ng' in window || document.querySelector('addon-root > *') !== null);
+    await expect(page.locator('addon-root .addon-root')).toHaveCount(1);
+    const after = await page.evaluate(() => {
+      const strips = document.querySelectorAll('#loadingSpinnerModal');
+      const [cycle] = strips[0].querySelector('.kiv-loading-spinner')!.getAnimations();
+      return { count: strips.length, same: (strips[0] as unknown as { kivMark?: boolean }).kivMark === true, time: Number(cycle.currentTime) };
+    });
+    // One strip, the page's own, its dots running on from where they were.
+    expect(after).toEqual({ count: 1, same: true, time: expect.any(Number) });
+    expect(after.time).toBeGreaterThan(before.time);
+  });
+});

@@ -22,4 +22,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-quic',
   '--no-first-run',
+  // The page's web-font service is out of reach here: its host fails at once instead of after a slow
+  // lookup, which would hold the page's load event for a second (tests that route it still see its requests).
+  '--host-resolver-rules=MAP fonts.googleapis.com ~NOTFOUND, MAP fonts.gstatic.com ~NOTFOUND',
 ];

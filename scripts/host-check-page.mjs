@@ -30,21 +30,17 @@ export function bridgeValidatorsCode(schema = JSON.parse(readFileSync(schemaFile
   return standaloneCode(ajv, Object.fromEntries(PARTS.map((part) => [part, `${schema.$id}#/$defs/${part}`])));
 }
 
-/**
- * Resolves the two modules the page gets its own way: the compiled validators,
- * and Angular, of which the page's bridge code names only the injection token
- * that lets the shell configure it; the check constructs the channel itself.
- */
+/** Resolves the compiled validators, which are made from the schema, not read from a file. */
 const hostCheckModules = {
   name: 'host-check-modules',
   setup(build) {
     build.onResolve({ filter: new RegExp(`^${VALIDATORS}$`) }, () => ({ path: VALIDATORS, namespace: 'host-check' }));
-    build.onResolve({ filter: /^@angular\/core$/ }, () => ({ path: 'angular-core', namespace: 'host-check' }));
-    build.onLoad({ filter: /.*/, namespace: 'host-check' }, ({ path: name }) =>
-      name === VALIDATORS
-        ? { contents: bridgeValidatorsCode(), loader: 'js', resolveDir: root, watchFiles: [schemaFile] }
-        : { contents: 'export class InjectionToken { constructor(description) { this.description = description; } }', loader: 'js' },
-    );
+    build.onLoad({ filter: /.*/, namespace: 'host-check' }, () => ({
+      contents: bridgeValidatorsCode(),
+      loader: 'js',
+      resolveDir: root,
+      watchFiles: [schemaFile],
+    }));
   },
 };
 
@@ -85,6 +81,10 @@ export async function hostCheckPage({ minify = true } = {}) {
       logLevel: 'silent',
     }),
   ]);
+  // The page runs the shell's own bridge code, which must stay free of the UI runtime.
+  const angular = Object.keys(bundle.metafile.inputs).filter((input) => input.includes('node_modules/@angular/'));
+  const errors = typeErrors ? [`The host check page does not type-check:\n${typeErrors}`] : [];
+  if (angular.length) errors.push(`The host check page must not bundle Angular, but takes ${angular[0]}`);
   const script = bundle.outputFiles[0].contents;
   const styles = readFileSync(path.join(source, 'host-check.css'));
   const scriptName = hashed('host-check.js', script);
@@ -101,6 +101,6 @@ export async function hostCheckPage({ minify = true } = {}) {
   return {
     files: { 'host-check.html': page, [scriptName]: script, [stylesName]: styles },
     inputs,
-    errors: typeErrors ? [`The host check page does not type-check:\n${typeErrors}`] : [],
+    errors,
   };
 }

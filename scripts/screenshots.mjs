@@ -32,6 +32,7 @@ async function shellStates() {
   await page.goto(`${platform.url}/?delay=5000`);
   await page.waitForTimeout(1200);
   await page.screenshot({ path: path.join(out, 'busy.png') });
+  await firstPaint();
   await page.goto(`${platform.url}/?pageKey=visits&pageParams=${encodeURIComponent('{"route":"North","visitId":42}')}`);
   await page.locator('pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164 h1').waitFor();
   await page.screenshot({ path: path.join(out, 'block.png') });
@@ -84,6 +85,33 @@ async function kitGallery() {
     }
   } finally {
     await gallery.close();
+  }
+}
+
+/**
+ * The busy strip of the page's own markup, before any of the page's scripts has
+ * run (they are held back), and taken over by the root view right to left.
+ */
+async function firstPaint() {
+  const held = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    await held.route((url) => url.pathname.endsWith('.js') && !url.pathname.startsWith('/__dev/'), () => {});
+    await held.goto(`${platform.url}/?delay=5000`, { waitUntil: 'commit' });
+    await held.locator('#loadingSpinnerModal').waitFor();
+    await held.waitForTimeout(700);
+    await held.screenshot({ path: path.join(out, 'busy-first-paint.png') });
+  } finally {
+    await held.close();
+  }
+  const hebrew = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'he' });
+  try {
+    const rtl = await hebrew.newPage();
+    await rtl.goto(`${platform.url}/?delay=5000`);
+    await rtl.locator('#loadingSpinnerModal.rtl').waitFor();
+    await rtl.waitForTimeout(700);
+    await rtl.screenshot({ path: path.join(out, 'busy-rtl.png') });
+  } finally {
+    await hebrew.close();
   }
 }
 

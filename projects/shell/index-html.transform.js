@@ -9,6 +9,8 @@
  * The builder's critical-CSS inlining stays off for the shell (angular.json),
  * as it writes that same inline handler.
  */
+const { builtBootScript } = require('../../tools/federation/boot-script-plugin');
+
 const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
 
 /** @param {string} link */
@@ -25,8 +27,12 @@ function nonBlocking(link) {
 module.exports = (_target, indexHtml) => {
   // Only the head: a link inside a noscript element stays as written.
   const headEnd = indexHtml.indexOf('</head>');
-  const head = indexHtml.slice(0, headEnd).replace(/<noscript>[\s\S]*?<\/noscript>|<link\b[^>]*>/g, (tag) =>
+  let head = indexHtml.slice(0, headEnd).replace(/<noscript>[\s\S]*?<\/noscript>|<link\b[^>]*>/g, (tag) =>
     tag.startsWith('<noscript') ? tag : tag.replace(STYLESHEET_LINK, nonBlocking),
   );
+  // The shell's boot script, first: a module, so it runs once the page is parsed, after
+  // any classic script the host puts in the head, and before the page's other scripts.
+  const boot = builtBootScript();
+  if (boot) head = head.replace(/<base\b[^>]*>/, (base) => `${base}\n  <script type="module" src="${boot}"></script>`);
   return head + indexHtml.slice(headEnd);
 };

@@ -1,6 +1,7 @@
 const { DefinePlugin } = require('webpack');
 const { shellWebpackConfig } = require('../../tools/federation/webpack-configs');
 const { CompileHintsPlugin } = require('../../tools/federation/compile-hints-plugin');
+const { BootScriptPlugin } = require('../../tools/federation/boot-script-plugin');
 const { HostCheckPagePlugin } = require('../../tools/federation/host-check-page-plugin');
 
 /**
@@ -13,10 +14,13 @@ module.exports = (config) => {
   config.output = { ...config.output, ...federation.output };
   config.optimization = { ...config.optimization, ...federation.optimization };
   config.resolve = { ...config.resolve, alias: { ...config.resolve?.alias, ...federation.resolve.alias } };
+  // Where the page-builder block is published; empty means the page's own origin.
+  const cdn = { KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? '') };
   config.plugins.push(
     ...federation.plugins,
-    // Where the page-builder block is published; empty means the page's own origin.
-    new DefinePlugin({ KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? '') }),
+    new DefinePlugin(cdn),
+    // The page's first script: the start-up's waits begin before the main script has arrived.
+    new BootScriptPlugin({ define: cdn, minify: config.optimization?.minimize !== false }),
     // host-check.html beside index.html, for native app teams to check their bridge.
     new HostCheckPagePlugin(),
   );

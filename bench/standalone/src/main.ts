@@ -22,6 +22,8 @@ async function start(): Promise<void> {
   element.hostObject = { pageKey, pageParams, offline: false };
   // The shell's own page: the same head, fonts and base styles; the block takes the root element's place.
   document.querySelector('addon-root')?.replaceChildren(element);
+  // The page's busy strip has shown since the first paint; the block is here now.
+  document.getElementById('loadingSpinnerModal')?.remove();
 }
 
 start().catch((failure: unknown) => console.error(failure));

@@ -5,10 +5,11 @@ import { Observable } from 'rxjs';
 import { devServerRoot, hasDevServerSwitch, KIV_DEV_SERVER_DEFAULT_PORT } from './dev-server';
 import { KivHttpService, KivRequestOptions } from './http.service';
 import { KivLoaderService } from './loader.service';
+import { PAGES_ADDON_UUID } from './pages-addon';
 import { KivSessionService } from './session.service';
 
-/** UUID of the pages add-on, publisher of the page-builder block and of the block lookup. */
-export const PAGES_ADDON_UUID = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
+export { PAGES_ADDON_UUID } from './pages-addon';
+
 /** Session key of the static folder registry (add-on UUID to folder URL). */
 export const ADDONS_DICTIONARY_ASSETS_PATH_KEY = 'AddonsDictionaryAssetsPath';
 export const ADDON_API_RELATIVE_PATH = '/addons/api';

@@ -1,16 +1,7 @@
 import { Injectable } from '@angular/core';
+import { KivTokenClaims, decodeTokenClaims } from './token-claims';
 
-/** Claims of a JSON Web Token payload. */
-export type KivTokenClaims = Record<string, unknown>;
-
-/** Decodes the base64url text of a token segment (padding optional) into UTF-8 text. */
-export function decodeBase64Url(segment: string): string {
-  const base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
-  const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
-  const binary = atob(padded);
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new TextDecoder().decode(bytes);
-}
+export { decodeBase64Url, type KivTokenClaims } from './token-claims';
 
 /**
  * Reads the claims of a compact JSON Web Token. Only the payload is read; the
@@ -24,16 +15,6 @@ export class KivJwtHelperService {
    * a JSON object). Never throws.
    */
   decodeToken(token?: string | null): KivTokenClaims | undefined {
-    if (!token || typeof token !== 'string') return undefined;
-    const parts = token.split('.');
-    if (parts.length !== 3 || !parts[1]) return undefined;
-    try {
-      const claims: unknown = JSON.parse(decodeBase64Url(parts[1]));
-      return claims !== null && typeof claims === 'object' && !Array.isArray(claims)
-        ? (claims as KivTokenClaims)
-        : undefined;
-    } catch {
-      return undefined;
-    }
+    return decodeTokenClaims(token);
   }
 }

@@ -1,10 +1,12 @@
 import { Injector, NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { HttpBackend } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideRouter } from '@angular/router';
 import { publishShellRuntime } from 'kiv-lib/core';
 import { KivRemoteLoaderModule } from 'kiv-lib/remote';
 import { AddonRootComponent } from './addon-root.component';
+import { BootThemeBackend } from './boot-theme.backend';
 
 /**
  * The shell's composition root. It brings in only what the start-up uses: the
@@ -21,6 +23,8 @@ import { AddonRootComponent } from './addon-root.component';
     provideAnimationsAsync(),
     // An empty route table, so views that ask for the current route find one.
     provideRouter([]),
+    // The theme call the boot script started is answered from there, behind every request stage.
+    { provide: HttpBackend, useClass: BootThemeBackend },
     // Published before the root view exists, so any block finds the runtime.
     provideAppInitializer(() => void publishShellRuntime(inject(Injector))),
   ],

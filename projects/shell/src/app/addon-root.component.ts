@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, afterEveryRender, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
-import { KivRtlClassDirective } from 'kiv-lib/locale';
+import { KivLayoutService } from 'kiv-lib/locale';
 import { KivCustomizationService } from 'kiv-lib/theme';
 import {
   KivRemoteLoaderElementComponent,
@@ -9,14 +9,17 @@ import {
   KivRemoteLoaderService,
   prefetchRemoteBlockModule,
 } from 'kiv-lib/remote';
+import { bootHandOver } from '../boot/boot-hand-over';
 import { AccessTokenRenewal } from './access-token.renewal';
 import { relayEmitEvent } from './emit-event.relay';
 import { HostObject } from './host-object';
-import { BRIDGE_TIMEOUT_MS, BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
+import { BRIDGE_TIMEOUT_MS } from './bridge-timeout.token';
+import { BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
+import { PageBusyStrip } from './page-busy-strip';
 import { pageBuilderLoaderData } from './page-builder-block';
+import { THEME_PATH } from './theme-call';
 
-/** The themes add-on's call for the user's theme variables. */
-export const THEME_PATH = '/addons/api/3f2c8d41-7b0e-4a96-b5d7-c81e26a9f053/themes/css_variables';
+export { THEME_PATH } from './theme-call';
 
 interface ThemeAnswer {
   resultObject?: Record<string, string>;
@@ -29,7 +32,7 @@ interface ThemeAnswer {
  */
 @Component({
   selector: 'addon-root',
-  imports: [KivRemoteLoaderElementComponent, KivRtlClassDirective],
+  imports: [KivRemoteLoaderElementComponent],
   templateUrl: './addon-root.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -41,7 +44,9 @@ export class AddonRootComponent {
   /** Held for blocks that expect the shell to have created it. */
   protected readonly addonService = inject(KivAddonService);
 
-  private readonly bridge = new NativeBridgeChannel(inject(BRIDGE_TIMEOUT_MS));
+  /** What the boot script started: its bridge channel, and the answers to the first run's requests. */
+  private readonly boot = bootHandOver();
+  private readonly bridge = this.boot?.channel ?? new NativeBridgeChannel(inject(BRIDGE_TIMEOUT_MS));
   private readonly token = new AccessTokenRenewal(
     () => this.nativeBridge('getAccessToken'),
     inject(KivSessionService),
@@ -57,7 +62,8 @@ export class AddonRootComponent {
   readonly remoteModuleOptions = signal<KivRemoteLoaderOptions | undefined>(undefined);
   readonly onHostEventsCallback = (event: Event) => this.onHostEvents((event as CustomEvent).detail);
 
-  protected readonly spinnerDots = [1, 2, 3, 4, 5];
+  /** The page's own strip, showing since the first paint. */
+  private readonly busyStrip = new PageBusyStrip(inject(DOCUMENT));
   /** Rebuilt only when the host object is replaced. */
   protected readonly blockProps = computed(() => ({ hostObject: this.hostObject() }));
   protected readonly blockEvents = { hostEvents: this.onHostEventsCallback };
@@ -68,7 +74,19 @@ export class AddonRootComponent {
 
   constructor() {
     this.bridge.install();
-    this.loader.onChanged$.subscribe((showLoader) => this.showLoader.set(showLoader));
+    const layout = inject(KivLayoutService);
+    this.busyStrip.setRtl(layout.isRtl());
+    this.loader.onChanged$.subscribe((showLoader) => {
+      this.showLoader.set(showLoader);
+      // Direction and colour are read anew each time the strip shows, as if it were drawn anew.
+      if (showLoader) {
+        this.busyStrip.setRtl(layout.isRtl());
+        this.busyStrip.setDotColor(this.getLoadingSpinnerColor());
+      }
+      this.busyStrip.show(showLoader);
+    });
+    // Read anew whenever the page's views refresh, as a binding in the template would be.
+    afterEveryRender(() => this.busyStrip.setDotColor(this.getLoadingSpinnerColor()));
     // Also stops runs still waiting for the host from arming a timer afterwards.
     inject(DestroyRef).onDestroy(() => this.token.stop());
     void this.checkOnline();
@@ -122,7 +140,7 @@ export class AddonRootComponent {
 
   /** One request to the host; completes with the answer's data. */
   nativeBridge(key: BridgeRequestKey, data?: Record<string, unknown>): Promise<string> {
-    return this.bridge.send(key, data);
+    return (data === undefined ? this.boot?.takeAnswer(key) : undefined) ?? this.bridge.send(key, data);
   }
 
   setAccessToken(): Promise<void> {

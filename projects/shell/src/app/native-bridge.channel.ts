@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+/*
+ * The one implementation of the bridge channel, free of the UI runtime: the boot
+ * script opens it before the runtime has arrived and the root view takes it over.
+ */
 import type { BridgeAnswer, BridgeRequest, BridgeRequestKey } from 'kiv-lib/core';
 
 // The contract's types come from its schema (kiv-lib/core/native-bridge.schema.json).
@@ -9,16 +12,13 @@ interface PendingAnswer {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-type BridgeGlobals = {
+export type BridgeGlobals = {
   nativeBridge?: (request: BridgeRequest) => unknown;
   nativeBridgeCallback?: (answer: BridgeAnswer) => void;
 };
 
-/** How long a value request ("getAccessToken", "getPageKey", "getPageParams") waits for the host. */
-export const BRIDGE_TIMEOUT_MS = new InjectionToken<number>('BRIDGE_TIMEOUT_MS', {
-  providedIn: 'root',
-  factory: () => 30_000,
-});
+/** How long a value request ("getAccessToken", "getPageKey", "getPageParams") waits for the host by default. */
+export const DEFAULT_BRIDGE_TIMEOUT_MS = 30_000;
 
 /**
  * The request/answer channel to the native host: requests go out through the

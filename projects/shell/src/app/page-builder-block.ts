@@ -1,23 +1,15 @@
 import { PAGES_ADDON_UUID } from 'kiv-lib/core';
 import { KivBlockLoaderData } from 'kiv-lib/remote';
+import { PAGE_BUILDER_RELATIVE_URL, pageBuilderPublicBaseUrl } from './page-builder-location';
 
-/** Build setting: scheme and host of the public CDN; empty means this page's own origin. */
-declare const KIV_PUBLIC_CDN_BASE_URL: string;
-
-/** Version of the page-builder block the shell shows. */
-export const PAGE_BUILDER_VERSION = '0.8.5';
-
-export function publicCdnBaseUrl(): string {
-  const setting = typeof KIV_PUBLIC_CDN_BASE_URL === 'string' ? KIV_PUBLIC_CDN_BASE_URL : '';
-  return (setting || location.origin).replace(/\/+$/, '');
-}
+export { PAGE_BUILDER_VERSION, publicCdnBaseUrl } from './page-builder-location';
 
 /** Where and how the pages add-on publishes its page-builder block. */
 export function pageBuilderLoaderData(): KivBlockLoaderData {
   const name = 'Pages';
   return {
     addon: null,
-    addonPublicBaseURL: `${publicCdnBaseUrl()}/Addon/Public/${PAGES_ADDON_UUID}/${PAGE_BUILDER_VERSION}/`,
+    addonPublicBaseURL: pageBuilderPublicBaseUrl(),
     relation: {
       RelationName: 'AddonBlock',
       Name: name,
@@ -25,7 +17,7 @@ export function pageBuilderLoaderData(): KivBlockLoaderData {
       Type: 'NgComponent',
       SubType: 'NG14',
       AddonUUID: PAGES_ADDON_UUID,
-      AddonRelativeURL: 'page_builder',
+      AddonRelativeURL: PAGE_BUILDER_RELATIVE_URL,
       ComponentName: 'PageBuilder' + 'Component',
       ModuleName: 'PageBuilder' + 'Module',
       ElementsModule: 'WebComponents',

@@ -1,3 +1,5 @@
+import { decodeBase64Url } from '../../../kiv-lib/core/token-claims';
+
 /**
  * Reads a token's payload for the check, saying what is wrong when it cannot:
  * the page's own decoder only tells that it failed. The token text never goes
@@ -19,9 +21,7 @@ export function readTokenClaims(token: unknown): TokenReading {
   }
   let claims: unknown;
   try {
-    const base64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
-    const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
-    claims = JSON.parse(new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0))));
+    claims = JSON.parse(decodeBase64Url(parts[1]));
   } catch {
     return { problem: 'its payload (the second part) is not base64url-encoded JSON' };
   }
