@@ -91,7 +91,11 @@ test.describe('the host check page', () => {
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
     const files = [...html.matchAll(/(?:src|href)="(host-check\.[0-9a-f]{20}\.(?:js|css))"/g)].map((match) => match[1]);
     expect(files).toHaveLength(2);
-    for (const file of files) expect(await header(`/${file}`, 'cache-control')).toBe('public, max-age=31536000, immutable');
+    // The shell's boot script is a module script of its own: a JavaScript type, and immutable like the rest.
+    const boot = /src="(boot\.[0-9a-f]{16,}\.mjs)"/.exec(await (await page.request.get(`${platform.url}/`)).text())?.[1];
+    expect(boot).toBeTruthy();
+    expect(await header(`/${boot}`, 'content-type')).toMatch(/^text\/javascript/);
+    for (const file of [...files, boot]) expect(await header(`/${file}`, 'cache-control')).toBe('public, max-age=31536000, immutable');
     for (const file of ['/index.html', '/kivanta-kit.css', '/native-bridge.schema.json', '/assets/alert.svg']) expect(await header(file, 'cache-control')).toBe('no-cache');
   });
 
