@@ -2,7 +2,7 @@
 // substitute blocks, mounted by the substitute platform.
 import express from 'express';
 import { PAGES_ADDON_UUID, cdnFolder } from './substitute-blocks.mjs';
-import { readBlockTable } from './block-table.mjs';
+import { duplicateLine, duplicatesOf, readBlockTable } from './block-table.mjs';
 import { servePrecompressed } from './precompressed.mjs';
 
 const LOOKUP_PATH = `/addons/api/${PAGES_ADDON_UUID}/addon_blocks/get_addon_block_loader_data`;
@@ -38,10 +38,11 @@ export function blockLoaderData(block, origin) {
 }
 
 /**
- * @param {{ requireToken: import('express').RequestHandler, blockTables?: string[] }} options
- *   blockTables: JSON tables of further blocks (workspaces outside this repository)
+ * @param {{ requireToken: import('express').RequestHandler, blockTables?: string[], warn?: (line: string) => void }} options
+ *   blockTables: JSON tables of further blocks (workspaces outside this repository); warn: where a lookup
+ *   that meets a name several rows define is reported
  */
-export function createBlockRouter({ requireToken, blockTables = [] }) {
+export function createBlockRouter({ requireToken, blockTables = [], warn = (line) => console.warn(line) }) {
   const router = express.Router();
   /** Every lookup the server answered, for tests to read. */
   const lookups = [];
@@ -52,7 +53,9 @@ export function createBlockRouter({ requireToken, blockTables = [] }) {
     lookups.push(query);
     let block;
     try {
-      block = findBlock(await table(), query);
+      const rows = await table();
+      block = findBlock(rows, query);
+      if (block) for (const duplicate of duplicatesOf(rows, block)) warn(`Lookup of ${query.blockType} "${query.name || query.slugName}": ${duplicateLine(duplicate)}`);
     } catch (failure) {
       next(failure);
       return;

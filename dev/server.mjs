@@ -8,8 +8,10 @@ import express from 'express';
 import { strictPolicy } from './csp-policy.mjs';
 import { servePrecompressed } from './precompressed.mjs';
 import { createTokenIssuer } from './tokens.mjs';
-import { tablesFromEnvironment } from './block-table.mjs';
+import { blockTableDuplicates, duplicateLine, readBlockTable, tablesFromEnvironment } from './block-table.mjs';
+import { createCspReports } from './csp-reports.mjs';
 import { listen } from './listen.mjs';
+import { requestLog as createRequestLog } from './request-log.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HASHED_FILE = /\.[0-9a-f]{16,}\.(m?js|css|woff2?)$/;
@@ -27,10 +29,17 @@ async function optionalRouter(file, factory, options) {
   return module[factory]?.(options);
 }
 
-/** A built page with the host emulator added in front of the page's own scripts. */
-function pageWithEmulator(indexFile, withEmulator, emulatorSrc = '__dev/host-emulator.js') {
+/**
+ * A built page with the host emulator and, for "dev=true", the development aids
+ * (reload channel, failure overlay) added in front of the page's own scripts.
+ */
+function pageWithDevScripts(indexFile, { withEmulator, developing, devPrefix = '__dev/' }) {
   const html = readFileSync(indexFile, 'utf8');
-  return withEmulator ? html.replace('</head>', `<script src="${emulatorSrc}"></script></head>`) : html;
+  const scripts = [withEmulator && 'host-emulator.js', developing && 'block-dev-page.js']
+    .filter(Boolean)
+    .map((file) => `<script src="${devPrefix}${file}"></script>`)
+    .join('');
+  return scripts ? html.replace('</head>', `${scripts}</head>`) : html;
 }
 
 /**
@@ -47,23 +56,46 @@ function pagePolicy(query) {
 
 /**
  * Starts the platform.
- * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }>, blockTables?: string[], tls?: { key: string, cert: string } }} options
+ * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }>, blockTables?: string[],
+ *   tls?: { key: string, cert: string }, requestLog?: boolean, log?: (line: string) => void, warn?: (line: string) => void }} options
  *   port 0 picks a free one; extraStatic: further built pages (benchmark baselines), each served under its
  *   own path with the host emulator added the same way as to the shell's page; blockTables: JSON tables of
  *   further blocks, besides dev/substitute-blocks.mjs and those named in KIV_BLOCK_TABLES; tls: serve over
- *   TLS (as a CDN does, for the benchmarks) with this key and certificate
+ *   TLS (as a CDN does, for the benchmarks) with this key and certificate; requestLog: one line a request
+ *   (default: KIV_REQUEST_LOG=1); log, warn: where the platform's lines go (quiet: no address and no
+ *   violation reports, but the block table's warnings still)
  */
-export async function startPlatform({ port = Number(process.env.PORT ?? 4200), host = '127.0.0.1', quiet = false, extraStatic = [], blockTables = [], tls } = {}) {
+export async function startPlatform({
+  port = Number(process.env.PORT ?? 4200),
+  host = '127.0.0.1',
+  quiet = false,
+  extraStatic = [],
+  blockTables = [],
+  tls,
+  requestLog = process.env.KIV_REQUEST_LOG === '1' || process.env.KIV_REQUEST_LOG === 'true',
+  log = (line) => console.log(line),
+  warn = (line) => console.warn(line),
+} = {}) {
   const tokens = createTokenIssuer();
+  const tables = [...blockTables, ...tablesFromEnvironment()];
+  // A name two rows define gives one of them silently on every lookup; say so at once.
+  try {
+    for (const duplicate of blockTableDuplicates(await readBlockTable(tables))) warn(duplicateLine(duplicate));
+  } catch (failure) {
+    warn(`Block table: ${failure.message}`);
+  }
   const app = express();
   app.disable('x-powered-by');
+  if (requestLog) app.use(createRequestLog(log));
   app.use(compression());
   app.use(express.json({ limit: '1mb' }));
 
-  app.get('/__dev/host-emulator.js', (req, res) => {
-    res.type('text/javascript').setHeader('Cache-Control', 'no-cache');
-    res.sendFile(path.join(root, 'dev/host-emulator.js'));
-  });
+  for (const script of ['host-emulator.js', 'block-dev-page.js']) {
+    app.get(`/__dev/${script}`, (req, res) => {
+      res.type('text/javascript').setHeader('Cache-Control', 'no-cache');
+      res.sendFile(path.join(root, 'dev', script));
+    });
+  }
   app.get('/__dev/token', async (req, res) => {
     const lifetimeSeconds = Number(req.query.lifetime ?? 3600);
     const token = await tokens.issue({
@@ -76,29 +108,24 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
     res.type('text/plain').setHeader('Cache-Control', 'no-store');
     res.send(token);
   });
-  // Violation reports of pages served with `csp=strict`, kept for tests to read.
-  const cspReports = [];
-  app.post('/__dev/csp-report', express.json({ type: ['application/csp-report', 'application/reports+json', 'application/json'] }), (req, res) => {
-    cspReports.push(req.body?.['csp-report'] ?? req.body);
-    if (cspReports.length > 200) cspReports.shift();
-    res.status(204).end();
-  });
+  const cspReports = createCspReports({ print: quiet ? undefined : warn });
+  app.use(cspReports.router);
   app.get('/__dev/blank', (req, res) => res.type('html').send('<!doctype html><html><head><title>blank</title></head><body></body></html>'));
 
-  const blockRoutes = await optionalRouter('block-routes.mjs', 'createBlockRouter', { requireToken: tokens.requireToken, blockTables: [...blockTables, ...tablesFromEnvironment()] });
+  const blockRoutes = await optionalRouter('block-routes.mjs', 'createBlockRouter', { requireToken: tokens.requireToken, blockTables: tables, warn });
   const api = await optionalRouter('api-routes.mjs', 'createApiRouter', { requireToken: tokens.requireToken });
   const kitGallery = await optionalRouter('kit-gallery-routes.mjs', 'createKitGalleryRouter', { setCacheHeaders });
   if (kitGallery) app.use(kitGallery);
   if (blockRoutes) app.use(blockRoutes.router ?? blockRoutes);
   if (api) app.use(api.router ?? api);
 
-  const servePage = (indexFile, emulatorSrc) => (req, res) => {
+  const servePage = (indexFile, devPrefix) => (req, res) => {
     res.type('html').setHeader('Cache-Control', 'no-cache');
     if (req.query.csp === 'strict') res.setHeader('Content-Security-Policy', pagePolicy(req.query));
-    res.send(pageWithEmulator(indexFile, req.query.emulator !== 'off', emulatorSrc));
+    res.send(pageWithDevScripts(indexFile, { withEmulator: req.query.emulator !== 'off', developing: req.query.dev === 'true', devPrefix }));
   };
   for (const { urlPath, dir } of extraStatic) {
-    app.get([`${urlPath}/`, `${urlPath}/index.html`], servePage(path.join(dir, 'index.html'), '/__dev/host-emulator.js'));
+    app.get([`${urlPath}/`, `${urlPath}/index.html`], servePage(path.join(dir, 'index.html'), '/__dev/'));
     app.use(urlPath, servePrecompressed(dir, setCacheHeaders));
     app.use(urlPath, express.static(dir, { setHeaders: setCacheHeaders, index: false, fallthrough: false }));
   }
@@ -110,7 +137,7 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
 
   const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start', tls);
   const url = `${tls ? 'https' : 'http'}://${host}:${server.address().port}`;
-  if (!quiet) console.log(`Kivanta substitute platform on ${url}`);
+  if (!quiet) log(`Kivanta substitute platform on ${url}`);
   return {
     url,
     port: server.address().port,
@@ -118,7 +145,7 @@ export async function startPlatform({ port = Number(process.env.PORT ?? 4200), h
     api: api?.controls,
     blocks: blockRoutes?.controls,
     /** Violation reports received so far; `take` empties the list. */
-    csp: { reports: () => [...cspReports], take: () => cspReports.splice(0) },
+    csp: { reports: cspReports.reports, take: cspReports.take },
     close: () => new Promise((resolve) => { server.closeAllConnections?.(); server.close(() => resolve()); }),
   };
 }

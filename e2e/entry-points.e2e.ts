@@ -9,14 +9,14 @@ test.describe('kiv-lib entry points', () => {
     expect(identity).toEqual(expected);
   });
 
-  test('the shell alone loads only its two start-up scripts: the lazily shared packages wait for a block', async ({ openShell }) => {
+  test('the shell alone loads only its boot script and its two start-up scripts: the lazily shared packages wait for a block', async ({ openShell }) => {
     const page = await openShell({ bridge: 'none' });
     await expect(page.getByText('Content Unavailable')).toBeVisible();
     const scripts = await page.evaluate(() =>
       performance.getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => path.endsWith('.js') && !path.startsWith('/__dev/')),
+        .filter((path) => /\.m?js$/.test(path) && !path.startsWith('/__dev/')),
     );
-    expect(scripts.map((path) => path.replace(/\.[0-9a-f]{16}\.js$/, '.js')).sort()).toEqual(['/main.js', '/polyfills.js']);
+    expect(scripts.map((path) => path.replace(/\.[0-9a-f]{16}(\.m?js)$/, '$1')).sort()).toEqual(['/boot.mjs', '/main.js', '/polyfills.js']);
   });
 });

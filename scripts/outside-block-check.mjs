@@ -118,6 +118,49 @@ async function showInShell(browser, platform, lookupName) {
   }
 }
 
+/**
+ * The package's development loop, as the starter's `npm run dev:block` runs it: it serves the block's
+ * development build (unminified) on its own port, and a dev=true page shows the block from there.
+ */
+async function devLoopInShell(browser, platform, { project, lookupName }) {
+  const loop = spawn('npm', ['run', '--silent', 'dev:block', '--', project, '--port', '0'], {
+    cwd: workspace, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true,
+  });
+  let output = '';
+  const built = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`npm run dev:block did not build in time:\n${output}`)), 120_000);
+    const read = (chunk) => {
+      output += chunk;
+      const served = /served on (http:\/\/localhost:(\d+))\//.exec(output);
+      if (served && /Build at: /.test(output)) {
+        clearTimeout(timer);
+        resolve({ url: served[1], port: served[2] });
+      }
+    };
+    loop.stdout.on('data', read);
+    loop.stderr.on('data', read);
+    loop.on('exit', (code) => reject(new Error(`npm run dev:block ended (${code}):\n${output}`)));
+  });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    const { url, port } = await built;
+    await page.goto(`${platform.url}/?block=${lookupName}&dev=true&devPort=${port}`);
+    await page.locator('[data-test="block-title"]').waitFor({ timeout: 15_000 }).catch(() => {
+      throw new Error(`${lookupName} did not show from ${url}:\n${output}`);
+    });
+    const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+    check(entries.some((name) => name.startsWith(`${url}/`)), `the block came from the development server ${url}`);
+    check(await page.locator('[data-test="dev-overlay"]').count() === 0, 'no failure overlay');
+  } finally {
+    await page.close();
+    try {
+      process.kill(-loop.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
 const workspace = mkdtempSync(path.join(os.tmpdir(), 'kiv-outside-block-'));
 let failure;
 try {
@@ -148,6 +191,8 @@ try {
       await showInShell(browser, platform, lookupName);
       console.log(`  ok  ${lookupName} shows in the shell through ?block=${lookupName} in Chromium`);
     }
+    await devLoopInShell(browser, platform, BLOCKS[0]);
+    console.log(`  ok  npm run dev:block serves ${BLOCKS[0].project}'s development build to ?block=${BLOCKS[0].lookupName}&dev=true`);
   } finally {
     await browser.close();
     await platform.close();

@@ -8,6 +8,7 @@ const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
 const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
+const { pageRuntimePlugins } = require('../../projects/kiv-lib/federation/page-runtime.cjs');
 const { KivManifestPlugin } = require('../../projects/kiv-lib/federation/manifest-plugin.cjs');
 
 /** The shell's list of lazily shared packages (see that file for why it exists). */
@@ -60,6 +61,7 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
     output: { ...config.output, module: true },
     experiments: { outputModule: true },
     plugins: [
+      ...pageRuntimePlugins(),
       new ModuleFederationPlugin({
         name,
         filename,
@@ -83,6 +85,7 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
     ...config,
     output: { ...config.output, scriptType: 'text/javascript' },
     plugins: [
+      ...pageRuntimePlugins(),
       new ModuleFederationPlugin({
         name,
         filename,

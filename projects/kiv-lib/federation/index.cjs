@@ -12,6 +12,7 @@
 const { container } = require('webpack');
 const manifest = require('../package.json');
 const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
+const { pageRuntimePlugins } = require('./page-runtime.cjs');
 const { KivManifestPlugin } = require('./manifest-plugin.cjs');
 
 /** kiv-lib and its entry points, as the package's exports map names them. */
@@ -53,9 +54,9 @@ function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 
     new KivManifestPlugin({ name, filename, type, shared }),
   ];
   if (type === 'script') {
-    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: federation({ type: 'var', name }) };
+    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: [...pageRuntimePlugins(), ...federation({ type: 'var', name })] };
   }
-  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: federation({ type: 'module' }) };
+  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: [...pageRuntimePlugins(), ...federation({ type: 'module' })] };
 }
 
 /**

@@ -17,6 +17,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { KivDialogComponent } from 'kiv-lib/ui/dialog';
 import { KivDialogHandle } from './addon-block-dialog.handle';
+import { announceBlockFailure } from './block-failure';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { KivRemoteLoaderService } from './remote-loader.service';
 import { KivRemoteLoaderComponent } from './remote-loader.component';
@@ -136,8 +137,8 @@ export class KivAddonBlockLoaderComponent implements OnInit, OnDestroy {
           this.elementState.set(!!options.elementName);
           this.pathOptions.set(options);
         },
-        // A block that cannot be found leaves the view empty; the lookup says nothing more.
-        error: () => undefined,
+        // A block that cannot be found leaves the view empty; only development tools hear of it.
+        error: (failure: unknown) => announceBlockFailure(this.name || this.slugName, 'lookup', failure),
       });
   }
 

@@ -3,6 +3,8 @@
  */
 export * from './remote-loader-options';
 export * from './remote-containers';
+export * from './block-failure';
+export * from './dev-block-entry';
 export * from './remote-loader.service';
 export * from './remote-loader.component';
 export * from './remote-loader-element.component';

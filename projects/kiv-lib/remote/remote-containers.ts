@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { kivTrustedScriptUrl } from 'kiv-lib/core';
+import { duringBlockStep } from './block-failure';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 
@@ -129,7 +130,7 @@ export class KivRemoteContainers {
 
   /** Runs a classic-script entry once; its container is the page global named `remoteName`. */
   loadRemoteEntryScript(remoteEntry: string, remoteName: string): Promise<void> {
-    return this.loadOnce(remoteName, async () => {
+    return this.loadOnce(remoteName, () => duringBlockStep('entry', async () => {
       const started = markRemoteStep('entry loaded', remoteName);
       await this.runScript(remoteEntry);
       measureRemoteStep('entry loaded', remoteName, started);
@@ -138,12 +139,12 @@ export class KivRemoteContainers {
         throw new Error(`Remote entry ${remoteEntry} defined no container named "${remoteName}".`);
       }
       return container;
-    });
+    }));
   }
 
   /** Imports an ES-module entry once; its exports are the container. */
   importRemoteEntryModule(remoteEntry: string): Promise<void> {
-    return this.loadOnce(remoteEntry, async () => {
+    return this.loadOnce(remoteEntry, () => duringBlockStep('entry', async () => {
       const started = markRemoteStep('entry loaded', remoteEntry);
       const failures = this.failedImports.get(remoteEntry) ?? 0;
       const url = failures ? `${remoteEntry}${remoteEntry.includes('?') ? '&' : '?'}kivRetry=${failures}` : remoteEntry;
@@ -159,31 +160,39 @@ export class KivRemoteContainers {
         throw new Error(`Remote entry ${remoteEntry} exports no container (get and init).`);
       }
       return container;
-    });
+    }));
   }
 
   /** Initialises a container under its key once, after the page's shared scope. */
   async initRemoteContainer(container: KivRemoteContainer, key: string): Promise<KivRemoteContainer> {
     if (this.initialised.has(key)) return container;
-    await this.initSharing();
-    const started = markRemoteStep('container initialised', key);
-    await container.init(this.runtime.shareScope());
-    measureRemoteStep('container initialised', key, started);
-    this.initialised.add(key);
-    return container;
+    return duringBlockStep('container start', async () => {
+      await this.initSharing();
+      const started = markRemoteStep('container initialised', key);
+      await container.init(this.runtime.shareScope());
+      measureRemoteStep('container initialised', key, started);
+      this.initialised.add(key);
+      return container;
+    });
   }
 
   /** Asks the container under the key for a module, waiting for a load of that key under way. */
   async getExposedModule(key: string, exposedModule: string, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
     await this.loading.get(key);
     const container = this.registry.get(key);
-    if (!container) throw new Error(`No remote container is registered under "${key}".`);
-    const started = markRemoteStep('module got', `${key} ${exposedModule}`);
-    const factory = await container.get(exposedModule);
-    signal?.throwIfAborted();
-    const exports = factory();
-    measureRemoteStep('module got', `${key} ${exposedModule}`, started);
-    return exports;
+    if (!container) {
+      return duringBlockStep('entry', () => {
+        throw new Error(`No remote container is registered under "${key}".`);
+      });
+    }
+    return duringBlockStep('module', async () => {
+      const started = markRemoteStep('module got', `${key} ${exposedModule}`);
+      const factory = await container.get(exposedModule);
+      signal?.throwIfAborted();
+      const exports = factory();
+      measureRemoteStep('module got', `${key} ${exposedModule}`, started);
+      return exports;
+    });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { KivAddonService } from 'kiv-lib/core';
@@ -13,6 +14,16 @@ class SpecBlockElement extends HTMLElement {
   hostObject?: unknown;
 }
 if (!customElements.get(TAG)) customElements.define(TAG, SpecBlockElement);
+
+// As an Angular element does: the view is made when the element joins the page, and a
+// constructor that throws goes to the error handler, not to the code that added the element.
+const FAILING_TAG = 'kiv-spec-failing-element-block';
+class FailingBlockElement extends HTMLElement {
+  connectedCallback(): void {
+    TestBed.inject(ErrorHandler).handleError(new Error('visit store is not ready'));
+  }
+}
+if (!customElements.get(FAILING_TAG)) customElements.define(FAILING_TAG, FailingBlockElement);
 
 const givenOptions = (): KivRemoteLoaderOptions => ({
   type: 'module',
@@ -55,6 +66,23 @@ describe('KivRemoteLoaderElementComponent', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     history.replaceState(null, '', '/');
+  });
+
+  it('takes a view that fails as its element joins the page for the load\'s failure: logged once, no element, no load', async () => {
+    const t = setup();
+    const handler = TestBed.inject(ErrorHandler);
+    const handled = vi.spyOn(handler, 'handleError');
+    t.fixture.componentRef.setInput('options', { ...givenOptions(), elementName: FAILING_TAG });
+    t.fixture.detectChanges();
+
+    await vi.waitFor(() => expect(t.errors).toHaveBeenCalledTimes(1));
+    expect(String(t.errors.mock.calls[0][0])).toBe('Error: visit store is not ready');
+    expect(handled).not.toHaveBeenCalled();
+    expect(t.host.children).toHaveLength(0);
+    expect(t.loads).not.toHaveBeenCalled();
+    // The handler is the page's own again for every later error.
+    handler.handleError(new Error('later'));
+    expect(handled).toHaveBeenCalledTimes(1);
   });
 
   it('creates the block element from given options, ignoring the route, with props and listeners', async () => {

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  ErrorHandler,
   EventEmitter,
   InjectionToken,
   Input,
@@ -14,16 +15,16 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { KivAddonService, devServerRoot } from 'kiv-lib/core';
+import { KivAddonService } from 'kiv-lib/core';
 import { firstValueFrom } from 'rxjs';
+import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
+import { devBlockEntry } from './dev-block-entry';
+import { firstErrorHandledDuring } from './handled-errors';
 import { KIV_REMOTE_CONTAINERS } from './remote-containers';
-import { KIV_SCRIPT_FILE_EXTENSION, KivRemoteLoaderOptions } from './remote-loader-options';
+import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { KivRemoteLoaderService } from './remote-loader.service';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 import { blockStaticFolder } from './static-folder';
-
-/** Port of the developer's local server for blocks in "dev=true" mode. */
-export const KIV_DEV_BLOCK_SERVER_PORT = 4400;
 
 /**
  * How long, in ms, the element host waits for a block's element to be defined
@@ -91,6 +92,9 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   /** Aborted when the host is destroyed: a block whose entry arrives after that is not run. */
   private readonly alive = new AbortController();
   private defineTimer?: ReturnType<typeof setTimeout>;
+  private readonly errorHandler = inject(ErrorHandler);
+  /** The name the route looked the block up by, for failure reports. */
+  private lookupName = '';
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -111,13 +115,14 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   private async loadElement(): Promise<void> {
     const started = performance.now();
     try {
-      if (!this.options) await this.loadOptionsFromRoute();
+      if (!this.options) await duringBlockStep('lookup', () => this.loadOptionsFromRoute());
       const options = this.options;
       if (!options) throw new Error('No options supplied to the component.');
       const folder = blockStaticFolder(options);
       if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
-      await this.containers.loadRemoteBlockModule(options, this.alive.signal);
+      announceBlockLoading(blockLabel(options, this.lookupName), options.remoteEntry);
+      await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal));
       if (this.alive.signal.aborted) return;
 
       const elementName = options.elementName ?? '';
@@ -125,7 +130,12 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       const element = this.host.ownerDocument.createElement(elementName);
       this.copyProps(element);
       for (const [type, listener] of Object.entries(this.events ?? {})) element.addEventListener(type, listener);
-      this.host.replaceChildren(element);
+      // A view that fails as the element joins the page is this load's failure, not a later one.
+      const failed = firstErrorHandledDuring(this.errorHandler, () => this.host.replaceChildren(element));
+      if (failed) {
+        element.remove();
+        throw failed.error;
+      }
       this.element = element;
       measureRemoteStep('element created', elementName, creating);
 
@@ -133,7 +143,10 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       this.load.emit();
       this.awaitDefinition(element, options);
     } catch (error) {
-      if (!this.alive.signal.aborted) console.error(error);
+      if (this.alive.signal.aborted) return;
+      // A lookup fails with a message text, which carries no step of its own.
+      const step = this.options ? failedBlockStep(error, 'element') : 'lookup';
+      reportBlockFailure(blockLabel(this.options, this.lookupName), step, error, this.options?.remoteEntry);
     }
   }
 
@@ -151,7 +164,8 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
     this.defineTimer = this.zone.runOutsideAngular(() =>
       setTimeout(() => {
         const wait = this.defineWait / 1000;
-        console.error(new Error(`The block "${options.remoteName ?? ''}" defined no element "${elementName}" within ${wait} s of running`));
+        const failure = new Error(`The block "${options.remoteName ?? ''}" defined no element "${elementName}" within ${wait} s of running`);
+        reportBlockFailure(blockLabel(options, this.lookupName), 'element', failure, options.remoteEntry);
       }, this.defineWait),
     );
     void registry.whenDefined(elementName).then(() => {
@@ -168,6 +182,7 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
     const slugName = text(params['slugName']) || text(data['slugName']);
     const name = text(params['blockName']) || text(data['blockName']);
     if (!name && !(slugName && blockType === 'SettingsBlock')) return;
+    this.lookupName = name || slugName;
 
     const options = await firstValueFrom(
       this.remoteLoader.getBlockRemoteLoaderOptions({
@@ -179,7 +194,7 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       }),
     );
     if (this.isDevMode()) {
-      options.remoteEntry = `${devServerRoot(KIV_DEV_BLOCK_SERVER_PORT)}/${options.remoteName}${KIV_SCRIPT_FILE_EXTENSION}`;
+      options.remoteEntry = devBlockEntry(`${options.remoteName}`, this.host.ownerDocument.defaultView?.location.search);
     }
     this.options = options;
     this.props = { ...data };

@@ -15,6 +15,7 @@ import {
   reflectComponentType,
 } from '@angular/core';
 import { KivAddonService } from 'kiv-lib/core';
+import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
 import { KIV_REMOTE_CONTAINERS, KivRemoteModuleExports } from './remote-containers';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
@@ -96,7 +97,8 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         const folder = blockStaticFolder(options);
         if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
-        const exports = await this.containers.loadRemoteBlockModule(options, this.alive.signal);
+        announceBlockLoading(blockLabel(options), options.remoteEntry);
+        const exports = await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal));
         if (superseded()) return;
 
         const subject = options.componentName ?? options.exposedModule;
@@ -120,7 +122,7 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         }
       }
     } catch (error) {
-      if (!this.alive.signal.aborted) console.error(error);
+      if (!this.alive.signal.aborted) reportBlockFailure(blockLabel(options), failedBlockStep(error, 'view'), error, options.remoteEntry);
     }
   }
 

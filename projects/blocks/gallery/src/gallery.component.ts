@@ -25,8 +25,15 @@ export class GalleryComponent {
   /** Where the block's assets are, as the host recorded it before creating the view. */
   protected readonly staticFolder = inject(KivAddonService).getAddonStaticFolder('6c1f2d9e-3b4a-4e8f-9a71-5d2c0b8e4f13');
   private selections = 0;
+  /** Fault switch from the page address: "constructor" or "select" makes that step throw. */
+  private readonly fault = new URLSearchParams(location.search).get('galleryFault');
+
+  constructor() {
+    if (this.fault === 'constructor') throw new Error('gallery store is not ready');
+  }
 
   select(): void {
+    if (this.fault === 'select') throw new Error('gallery selection is not ready');
     this.hostEvents.emit({ action: 'gallery-select', count: ++this.selections });
   }
 }

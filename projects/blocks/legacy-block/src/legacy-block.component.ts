@@ -17,6 +17,11 @@ export class LegacyBlockComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly host = signal<unknown>(undefined);
 
+  constructor() {
+    // Fault switch from the page address, for the failure of a constructor that throws.
+    if (new URLSearchParams(location.search).get('legacyFault') === 'constructor') throw new Error('legacy store is not ready');
+  }
+
   @Input()
   set hostObject(value: unknown) {
     this.host.set(value);

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
-import { devServerRoot } from 'kiv-lib/core';
 import {
-  KIV_DEV_BLOCK_SERVER_PORT,
-  KIV_SCRIPT_FILE_EXTENSION,
+  announceBlockFailure,
+  devBlockEntry,
   KivRemoteLoaderComponent,
   KivRemoteLoaderElementComponent,
   KivRemoteLoaderOptions,
@@ -17,7 +16,7 @@ import { StagedBlock, stagedBlockFromAddress } from './staged-block';
  * block the page address names, full-page, looked up like any block. Element
  * blocks go to the element host, view blocks to the module host; both get the
  * shell's host object. With "dev=true" the block comes from the development
- * server on port 4400, as route-found blocks do.
+ * server on port 4400 (or "devPort"), as route-found blocks do.
  */
 @Component({
   selector: 'kiv-block-stage',
@@ -76,13 +75,14 @@ export class BlockStageComponent {
     try {
       const options = await firstValueFrom(this.remoteLoader.getBlockRemoteLoaderOptions({ name, blockType }));
       if (location.search.indexOf('dev=true') > 0) {
-        options.remoteEntry = `${devServerRoot(KIV_DEV_BLOCK_SERVER_PORT)}/${options.remoteName}${KIV_SCRIPT_FILE_EXTENSION}`;
+        options.remoteEntry = devBlockEntry(`${options.remoteName}`);
       }
       this.options.set(options);
     } catch (failure) {
       // Lookup failures are message texts.
       const message = failure instanceof Error ? failure.message : String(failure);
       console.error(message);
+      announceBlockFailure(name, 'lookup', message);
       this.failure.set(message);
     }
   }

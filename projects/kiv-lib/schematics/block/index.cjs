@@ -114,11 +114,12 @@ function addProject(facts) {
             budgets: [],
           },
           configurations: {
-            // The page runs Angular in production mode and never defines the dev-mode global, so even a
-            // development build is minified (which folds those checks away); source maps keep it readable.
+            // Unminified, with source maps and named chunks, so that a stack names the block's own
+            // files, classes and functions (the watch of `kiv-block-dev` builds this configuration).
             development: {
-              optimization: { scripts: true, styles: { minify: false, inlineCritical: false }, fonts: false },
+              optimization: false,
               sourceMap: true,
+              namedChunks: true,
               outputHashing: 'none',
             },
           },
@@ -181,6 +182,11 @@ function addBuildPackages(facts, options) {
   return (tree, context) => {
     if (facts.inKivanta) return;
     const manifest = readJson(tree, '/package.json');
+    // The package's development loop: `npm run dev:block [-- <project>]`.
+    if (!manifest.scripts?.['dev:block']) {
+      manifest.scripts = { ...manifest.scripts, 'dev:block': 'kiv-block-dev' };
+      writeJson(tree, '/package.json', manifest);
+    }
     const present = { ...manifest.dependencies, ...manifest.devDependencies };
     const missing = Object.entries(BUILD_PACKAGES.devDependencies).filter(([name]) => !present[name]);
     if (!missing.length) return;
@@ -202,6 +208,7 @@ exports.block = (options) => (tree, context) => {
     () => {
       context.logger.info(`Block ${facts.className} (${facts.element ? 'element' : 'view'} block) in ${facts.directory}/.`);
       context.logger.info(`Build it with "ng build ${facts.dasherized}", test it with "ng test ${facts.dasherized}", then open the shell with ?block=${facts.className}.`);
+      context.logger.info(`Develop it with ${facts.inKivanta ? `"npm run dev:block ${facts.dasherized}"` : `"npm run dev:block ${facts.dasherized}"`} and the shell opened with ?block=${facts.className}&dev=true.`);
     },
   ]);
 };
