@@ -1,6 +1,8 @@
 // The block lookup of the pages add-on's API and the CDN folders of the
 // substitute blocks, mounted by the substitute platform.
 import express from 'express';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { PAGES_ADDON_UUID, cdnFolder } from './substitute-blocks.mjs';
 import { duplicateLine, duplicatesOf, readBlockTable } from './block-table.mjs';
 import { servePrecompressed } from './precompressed.mjs';
@@ -21,9 +23,31 @@ export function findBlock(blocks, { name, slugName, blockType }) {
     && ((name && block.name === name) || (!name && blockType === 'SettingsBlock' && slugName && block.slugName === slugName)));
 }
 
+/**
+ * The block's kiv-manifest.json, when its build wrote one for its entry: the
+ * lookup carries it, so the page can fetch the block's files beside its entry.
+ */
+function entryManifest(block) {
+  const entry = block.relation?.AddonRelativeURL;
+  if (!entry || !block.dir) return undefined;
+  for (const file of [`${entry}.kiv-manifest.json`, 'kiv-manifest.json']) {
+    const full = path.join(block.dir, file);
+    if (!existsSync(full)) continue;
+    try {
+      const manifest = JSON.parse(readFileSync(full, 'utf8'));
+      if (manifest?.entry?.file === `${entry}.js`) return manifest;
+    } catch {
+      // A manifest the server cannot read is left out; the page reads the file itself.
+    }
+  }
+  return undefined;
+}
+
 /** The block loader data the server answers for a block, with CDN URLs on the given origin. */
 export function blockLoaderData(block, origin) {
+  const manifest = entryManifest(block);
   return {
+    ...(manifest ? { manifest } : {}),
     addon: { UUID: block.addonUUID, Version: block.version },
     addonPublicBaseURL: `${origin}${cdnFolder(block)}`,
     relation: {

@@ -92,6 +92,8 @@ test.describe('block manifest', () => {
     expect(thing.shared).toEqual(['lib-a']);
     // The exposed module's own chunk, not the entry, and not the chunk only its lazy import reaches.
     const emitted = readdirSync(out).filter((file) => /\.m?js$/.test(file));
+    // The entry's own copy, for an add-on folder that holds several blocks.
+    expect(JSON.parse(readFileSync(path.join(out, 'my_block.kiv-manifest.json'), 'utf8'))).toEqual(manifest);
     expect(thing.js.length).toBe(1);
     expect(thing.js).not.toContain('my_block.js');
     expect(emitted).toEqual(expect.arrayContaining(thing.js));

@@ -116,7 +116,9 @@ export const test = base.extend<ShellOptions & ShellFixtures, { platform: Platfo
   openShell: async ({ page, platform, consoleLines, csp }, use) => {
     void consoleLines;
     await use(async (switches = {}, navigation = {}) => {
-      const query = csp && !('csp' in switches) ? { ...switches, csp } : switches;
+      // Every test page asks for the page-builder stand-in's workbench (window.kivLab); a real page does not get it.
+      const withLab = { kivLab: '1', ...switches };
+      const query = csp && !('csp' in withLab) ? { ...withLab, csp } : withLab;
       await page.goto(`${platform.url}/?${new URLSearchParams(query)}`, navigation);
       return page;
     });

@@ -6,6 +6,8 @@ const PHRASES = '3d9a7c21-8e4b-4f60-a5d2-71c0e9b4f836';
 
 const cdn = (platform: Platform, addon: string, file: string) => `${platform.url}/Addon/Public/${addon}/1.0.0/${file}`;
 const libFile = (platform: Platform, lang: string) => cdn(platform, PHRASES, `assets/kiv-lib/i18n/${lang}.kiv-lib.json`);
+/** kiv-lib's texts as the page takes them: from the shell's own copy, once per language. */
+const pageLibFile = (page: Page, lang: string) => new URL(`assets/kiv-lib/i18n/${lang}.kiv-lib.json`, page.url()).href;
 const addonFile = (platform: Platform, lang: string) => cdn(platform, PHRASES, `assets/i18n/${lang}.json`);
 
 /** Opens the shell with the switches, then shows the Phrases block in the module host, as a page builder would. */
@@ -72,9 +74,18 @@ test.describe('translations of a block', () => {
 
     test('shows German, and the files travel through the request stages: busy indicator and one timing line each', async ({ openBlock, platform, consoleLines }) => {
       const page = await openBlock();
-      const busyWhileFetching: number[] = [];
+      // The block's own files are fetched early, beside its scripts (preloads, outside the stages); the
+      // loader's requests then take them from there, through the stages like any other.
+      const busyWhileFetching: { url: string; busy: number; preloaded: boolean }[] = [];
       await page.route('**/assets/**/de*.json', async (route) => {
-        busyWhileFetching.push(await page.evaluate(() => (window as any).kivLab.get('KivLoaderService').counter));
+        const url = route.request().url();
+        busyWhileFetching.push(
+          await page.evaluate((href) => ({
+            url: href,
+            busy: (window as any).kivLab.get('KivLoaderService').counter,
+            preloaded: !!document.querySelector(`link[rel="preload"][href="${href}"]`),
+          }), url),
+        );
         await route.continue();
       });
       await page.evaluate(() => {
@@ -84,13 +95,15 @@ test.describe('translations of a block', () => {
       await showPhrases(async () => page, platform);
       expect(await texts(page)).toMatchObject({ title: 'Sprachführer', ok: 'OK', cancel: 'Abbrechen', 'date-ago': 'Minute und länger her' });
 
-      expect(busyWhileFetching).toHaveLength(2);
-      expect(busyWhileFetching.every((count) => count > 0)).toBe(true);
+      expect(busyWhileFetching.map((fetch) => fetch.url).sort()).toEqual([addonFile(platform, 'de'), pageLibFile(page, 'de')].sort());
+      expect(busyWhileFetching.filter((fetch) => !fetch.preloaded).every((fetch) => fetch.busy > 0)).toBe(true);
       await expect.poll(() => page.evaluate(() => (window as any).kivLab.get('KivLoaderService').counter)).toBe(0);
       expect(await page.evaluate(() => (window as any).busyChanges.at(-1))).toBe(false);
-      for (const url of [libFile(platform, 'de'), addonFile(platform, 'de'), libFile(platform, 'en'), addonFile(platform, 'en')]) {
+      for (const url of [pageLibFile(page, 'de'), addonFile(platform, 'de'), pageLibFile(page, 'en'), addonFile(platform, 'en')]) {
         expect(consoleLines.filter((line) => line.type === 'log' && line.text.startsWith(`GET "${url}" succeeded in `))).toHaveLength(1);
       }
+      // Not from the block's folder: the page runs one kiv-lib, whose texts are the page's.
+      expect(consoleLines.some((line) => line.text.includes(libFile(platform, 'de')))).toBe(false);
     });
   });
 

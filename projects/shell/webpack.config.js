@@ -18,7 +18,11 @@ module.exports = (config) => {
   const cdn = { KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? '') };
   config.plugins.push(
     ...federation.plugins,
-    new DefinePlugin(cdn),
+    new DefinePlugin({
+      ...cdn,
+      // The page's copy of kiv-lib's texts (angular.json's assets): every block takes them from here, once per language.
+      KIV_PAGE_LIBRARY_TEXTS: JSON.stringify('assets/kiv-lib/i18n/'),
+    }),
     // The page's first script: the start-up's waits begin before the main script has arrived.
     new BootScriptPlugin({ define: cdn, minify: config.optimization?.minimize !== false }),
     // host-check.html beside index.html, for native app teams to check their bridge.

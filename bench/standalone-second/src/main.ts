@@ -10,8 +10,7 @@ import { KivAddonService, provideKivHttpClient } from 'kiv-lib';
 import { BlockOpenerModule } from '../../../projects/blocks/block-opener/src/block-opener.module';
 import { DialogShowcaseComponent } from '../../../projects/blocks/block-opener/src/dialog-showcase.component';
 import { OPENER_ADDON_UUID } from '../../../projects/blocks/block-opener/src/opener-addon';
-import { askHost } from '../../standalone/src/app/native-host';
-import { applyTheme } from '../../standalone/src/app/theme';
+import { runHostStartUp } from '../../standalone/src/app/host-start-up';
 
 const ELEMENT_NAME = 'kiv-dialog-showcase';
 /** Where the platform publishes the opener add-on's files (its translations among them). */
@@ -19,11 +18,7 @@ const OPENER_FOLDER = `/Addon/Public/${OPENER_ADDON_UUID}/1.0.0/`;
 
 async function start(): Promise<void> {
   const app = await createApplication({ providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideKivHttpClient()] });
-  const token = await askHost('getAccessToken');
-  sessionStorage.setItem('idp_token', token);
-  await askHost('getPageKey');
-  JSON.parse(await askHost('getPageParams'));
-  await applyTheme(token);
+  await runHostStartUp();
   // The shell's element host records a block's static folder before it runs it.
   app.injector.get(KivAddonService).setAddonStaticFolder(new URL(OPENER_FOLDER, location.href).href, OPENER_ADDON_UUID);
   const block = createNgModule(BlockOpenerModule, app.injector);

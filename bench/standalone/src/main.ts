@@ -5,18 +5,13 @@ import { provideZoneChangeDetection } from '@angular/core';
 import { createCustomElement } from '@angular/elements';
 import { createApplication } from '@angular/platform-browser';
 import { PageBuilderComponent } from '../../../projects/blocks/page-builder/src/page-builder.component';
-import { askHost } from './app/native-host';
-import { applyTheme } from './app/theme';
+import { runHostStartUp } from './app/host-start-up';
 
 const ELEMENT_NAME = 'pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
 
 async function start(): Promise<void> {
   const app = await createApplication({ providers: [provideZoneChangeDetection({ eventCoalescing: true })] });
-  const token = await askHost('getAccessToken');
-  sessionStorage.setItem('idp_token', token);
-  const pageKey = await askHost('getPageKey');
-  const pageParams: unknown = JSON.parse(await askHost('getPageParams'));
-  await applyTheme(token);
+  const { pageKey, pageParams } = await runHostStartUp();
   customElements.define(ELEMENT_NAME, createCustomElement(PageBuilderComponent, { injector: app.injector }));
   const element = document.createElement(ELEMENT_NAME) as HTMLElement & { hostObject?: unknown };
   element.hostObject = { pageKey, pageParams, offline: false };

@@ -10,9 +10,15 @@
  *   exposes          per exposed module: its chunk files in load order (js, css), and the shared packages
  *                    those chunks take from the page (shared)
  *   shared           the shared packages the build takes from the page, with the range it accepts
- *   provides         (a build that provides lazily shared packages, the shell) each one's version and chunk files
+ *   provides         (a build that provides lazily shared packages, the shell) each one's version, chunk files
+ *                    and the shared packages those chunks take in turn
  *   i18n             the translation files the build ships (emitted, or copied as the Angular CLI's assets),
  *                    "{lang}" standing for the language
+ *
+ * Written as kiv-manifest.json and, for a build with an entry, also as
+ * <entry name>.kiv-manifest.json: an add-on folder that holds several blocks
+ * keeps one kiv-manifest.json, so a reader checks `entry.file` and, when it
+ * names another entry, reads the entry's own.
  *
  * Every path is relative to the manifest's own URL. The manifest only speeds a
  * load up: a reader that finds none, or one it cannot read, loads as before.
@@ -53,7 +59,12 @@ class KivManifestPlugin {
         { name: 'KivManifest', stage: Compilation.PROCESS_ASSETS_STAGE_REPORT },
         () => {
           const manifest = buildManifest(compilation, this.options);
-          compilation.emitAsset(MANIFEST_FILE, new sources.RawSource(`${JSON.stringify(manifest, null, 1)}\n`));
+          const text = `${JSON.stringify(manifest, null, 1)}\n`;
+          compilation.emitAsset(MANIFEST_FILE, new sources.RawSource(text));
+          // Several blocks of one add-on version are published into one folder, where one
+          // kiv-manifest.json wins: each entry's manifest is also written under its own name.
+          const named = entryManifestFile(this.options.filename);
+          if (named) compilation.emitAsset(named, new sources.RawSource(text));
         },
       );
     });
@@ -78,7 +89,7 @@ function buildManifest(compilation, options) {
   const exposes = {};
   /** @type {Map<string, { requiredVersion?: string, import: false | string }>} */
   const taken = new Map();
-  /** @type {Record<string, { version?: string, js: string[] }>} */
+  /** @type {Record<string, { version?: string, js: string[], shared: string[] }>} */
   const provides = {};
 
   for (const module of compilation.modules) {
@@ -106,6 +117,8 @@ function buildManifest(compilation, options) {
       provides[provided._name] = {
         ...(typeof provided._version === 'string' ? { version: provided._version } : {}),
         js: filesOf(group.chunks).js,
+        // A package may itself take others from the scope (kiv-lib's main entry point its entry points).
+        shared: sharedKeysIn(chunkGraph, group.chunks),
       };
     }
   }
@@ -127,6 +140,12 @@ function copiedAssets(compilation) {
   } catch {
     return [];
   }
+}
+
+/** "block_opener.js" gives "block_opener.kiv-manifest.json"; no entry, no such file. */
+function entryManifestFile(filename) {
+  if (!filename || !/\.m?js$/.test(filename)) return undefined;
+  return `${filename.replace(/\.m?js$/, '')}.${MANIFEST_FILE}`;
 }
 
 /** The js and css files of chunks, in the chunks' order, each once. */
@@ -173,4 +192,4 @@ function sortedObject(record) {
   return Object.fromEntries(Object.entries(record).sort(([a], [b]) => a.localeCompare(b)));
 }
 
-module.exports = { KivManifestPlugin, buildManifest, translationPatterns, MANIFEST_FILE, MANIFEST_VERSION };
+module.exports = { KivManifestPlugin, buildManifest, translationPatterns, entryManifestFile, MANIFEST_FILE, MANIFEST_VERSION };

@@ -7,3 +7,4 @@ export * from './text-language.hook';
 export * from './layout.service';
 export * from './rtl-class.directive';
 export * from './rtl-direction.directive';
+export * from './page-language';

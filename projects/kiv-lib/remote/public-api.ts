@@ -6,6 +6,7 @@ export * from './remote-containers';
 export * from './block-failure';
 export * from './dev-block-entry';
 export * from './remote-loader.service';
+export * from './block-lookup-cache';
 export * from './remote-loader.component';
 export * from './remote-loader-element.component';
 export * from './remote-loader.module';

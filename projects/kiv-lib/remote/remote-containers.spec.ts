@@ -286,4 +286,17 @@ describe('KivRemoteContainers', () => {
       ]);
     });
   });
+
+  it('starts a block\'s wave beside its first load only, and never lets it hold the load up', async () => {
+    const runtime = fakeRuntime();
+    runtime.importModule.mockResolvedValue(fakeContainer());
+    const wave = { preload: vi.fn(() => new Promise<void>(() => undefined)) };
+    const containers = new KivRemoteContainers(runtime, document, wave);
+    const options = (): KivRemoteLoaderOptions => ({ type: 'module', remoteEntry: 'http://cdn.test/a.js', exposedModule: './A' });
+    await containers.loadRemoteBlockModule(options());
+    await containers.loadRemoteBlockModule(options());
+    await containers.prefetchRemoteBlockModule(options());
+    expect(wave.preload).toHaveBeenCalledTimes(1);
+    expect(wave.preload).toHaveBeenCalledWith(options());
+  });
 });

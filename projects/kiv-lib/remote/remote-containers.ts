@@ -3,6 +3,7 @@ import { kivTrustedScriptUrl } from 'kiv-lib/core';
 import { duringBlockStep } from './block-failure';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
+import { KivBlockWavePreloader } from './block-wave-preloader';
 
 /** The page's table of shared libraries; its inner format belongs to the module runtime. */
 export type KivShareScope = object;
@@ -76,6 +77,8 @@ export class KivRemoteContainers {
   constructor(
     private readonly runtime: KivModuleRuntime = pageModuleRuntime,
     private readonly document: Document = globalThis.document,
+    /** Asks, beside the entry, for what the block's first use needs (from its manifest); none in tests. */
+    private readonly wave?: Pick<KivBlockWavePreloader, 'preload'>,
   ) {}
 
   /**
@@ -84,6 +87,7 @@ export class KivRemoteContainers {
    * the load fails with the signal's reason and nothing of the block is set up.
    */
   async loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
+    this.startWave(options);
     const { key, exposedModule } = await this.loadEntry(options);
     return this.getExposedModule(key, exposedModule, signal);
   }
@@ -96,11 +100,20 @@ export class KivRemoteContainers {
    */
   async prefetchRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<void> {
     try {
+      this.startWave(options);
       const { key, exposedModule } = await this.loadEntry({ ...options });
       await this.registry.get(key)?.get(exposedModule);
     } catch {
       // The host view's own load tries again and writes the failure to the log.
     }
+  }
+
+  /** Once per loaded container nothing more is needed: its files are in the page. */
+  private startWave(options: KivRemoteLoaderOptions): void {
+    if (!this.wave || !options.remoteEntry) return;
+    const key = options.type === 'script' ? options.remoteName : options.remoteEntry;
+    if (key && this.registry.has(key)) return;
+    void this.wave.preload({ ...options, type: options.type ?? 'script' });
   }
 
   /** Loads and initialises the entry the options name; gives the registry key and the module name. */
@@ -241,7 +254,7 @@ export class KivRemoteContainers {
 }
 
 /** The page's one registry: the loader is a shared library, so shell and blocks meet here. */
-const pageContainers = new KivRemoteContainers();
+const pageContainers = new KivRemoteContainers(pageModuleRuntime, globalThis.document, new KivBlockWavePreloader());
 
 /** The container registry the host views load through; tests put their own in its place. */
 export const KIV_REMOTE_CONTAINERS = new InjectionToken<Pick<KivRemoteContainers, 'loadRemoteBlockModule'>>('KIV_REMOTE_CONTAINERS', {

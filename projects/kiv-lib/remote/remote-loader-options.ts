@@ -39,6 +39,8 @@ export interface KivBlockLoaderData {
   /** Ends with "/". */
   addonPublicBaseURL: string;
   relation: KivAddonRelation;
+  /** The block's kiv-manifest.json, where the server carries it: the page then needs not fetch it. */
+  manifest?: unknown;
 }
 
 /** A lookup of a block by name or slug; absent fields receive their defaults in place. */

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { KivHttpService } from 'kiv-lib/core';
-import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { makeToken } from '../core/token.testing';
 import { KivAddonRelation, KivBlockLoaderData, KivBlockLookupRequest } from './remote-loader-options';
 import { KivRemoteLoaderService } from './remote-loader.service';
+import { KIV_BLOCK_LOOKUP_CACHE, KIV_BLOCK_LOOKUP_HOLD_MS, KivBlockLookupCache } from './block-lookup-cache';
 
 const BASE = 'https://api.kivanta.test';
 const PAGES = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
@@ -33,12 +34,18 @@ const viewRelation: KivAddonRelation = {
 };
 const data = (relation: KivAddonRelation): KivBlockLoaderData => ({ addon: null, addonPublicBaseURL: PUBLIC, relation });
 
-function setup(answer: () => Observable<unknown> = () => of(data(viewRelation))) {
+function setup(answer: () => Observable<unknown> = () => of(data(viewRelation)), clock = { now: 0 }) {
   sessionStorage.clear();
   sessionStorage.setItem('idp_token', makeToken({ 'kivanta.baseurl': BASE }));
   const http = { getHttpCall: vi.fn(answer), postHttpCall: vi.fn() };
-  TestBed.configureTestingModule({ providers: [{ provide: KivHttpService, useValue: http }] });
-  return { loader: TestBed.inject(KivRemoteLoaderService), http };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KivHttpService, useValue: http },
+      // A page of its own per test: the page's cache would carry answers from one test to the next.
+      { provide: KIV_BLOCK_LOOKUP_CACHE, useValue: new KivBlockLookupCache(KIV_BLOCK_LOOKUP_HOLD_MS, () => clock.now) },
+    ],
+  });
+  return { loader: TestBed.inject(KivRemoteLoaderService), http, clock };
 }
 
 const failureOf = (source: Observable<unknown>) => firstValueFrom(source).then(() => 'no failure', (message: unknown) => message);
@@ -168,6 +175,55 @@ describe('KivRemoteLoaderService', () => {
     ])('fails the lookup %j answered badly with its own message', async (request, answer, message) => {
       const { loader } = setup(answer);
       expect(await failureOf(loader.getBlockRemoteLoaderOptions(request))).toBe(message);
+    });
+  });
+
+  describe('lookups shared on a page', () => {
+    it('asks the server once for the same block asked for at the same time, and gives each its own options', async () => {
+      const answer = new Subject<unknown>();
+      const { loader, http } = setup(() => answer);
+      const asks = [1, 2, 3].map(() => firstValueFrom(loader.getBlockRemoteLoaderOptions({ name: 'Gallery', addonUUID: '0f5c' })));
+      answer.next(data(viewRelation));
+      answer.complete();
+      const options = await Promise.all(asks);
+      expect(http.getHttpCall).toHaveBeenCalledTimes(1);
+      expect(options[0]).toEqual(options[1]);
+      options[0].remoteEntry = 'changed by one caller';
+      expect(options[1].remoteEntry).toBe(`${PUBLIC}gallery.js`);
+    });
+
+    it('keeps a found block while the answer holds, then asks again; other blocks and types are asked for apart', async () => {
+      const { loader, http, clock } = setup();
+      const ask = (request: KivBlockLookupRequest) => firstValueFrom(loader.getBlockRemoteLoaderOptions(request));
+      await ask({ name: 'Gallery' });
+      clock.now = KIV_BLOCK_LOOKUP_HOLD_MS - 1;
+      await ask({ name: 'Gallery', blockRemoteEntry: 'http://localhost:4400/gallery.js' });
+      expect(http.getHttpCall).toHaveBeenCalledTimes(1);
+      await ask({ name: 'Gallery', blockType: 'SettingsBlock' });
+      await ask({ name: 'Phrases' });
+      expect(http.getHttpCall).toHaveBeenCalledTimes(3);
+      clock.now = KIV_BLOCK_LOOKUP_HOLD_MS + 1;
+      await ask({ name: 'Gallery' });
+      expect(http.getHttpCall).toHaveBeenCalledTimes(4);
+    });
+
+    it.each([
+      ['a failed request', () => throwError(() => 'Server error')],
+      ['an answer without a relation', () => of(null)],
+    ])('forgets %s: the next ask goes to the server', async (_case, failing) => {
+      let calls = 0;
+      const { loader, http } = setup(() => (++calls === 1 ? failing() : of(data(viewRelation))));
+      expect(await failureOf(loader.getBlockRemoteLoaderOptions({ name: 'Gallery' }))).toBe('Block with name - Gallery is not found for type - AddonBlock');
+      expect((await firstValueFrom(loader.getBlockRemoteLoaderOptions({ name: 'Gallery' }))).remoteName).toBe('gallery');
+      expect(http.getHttpCall).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks afresh after the found blocks are forgotten (a reload the person asked for)', async () => {
+      const { loader, http } = setup();
+      await firstValueFrom(loader.getBlockRemoteLoaderOptions({ name: 'Gallery' }));
+      loader.forgetBlockLookups();
+      await firstValueFrom(loader.getBlockRemoteLoaderOptions({ name: 'Gallery' }));
+      expect(http.getHttpCall).toHaveBeenCalledTimes(2);
     });
   });
 });

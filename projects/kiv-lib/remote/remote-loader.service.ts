@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
+import { KIV_BLOCK_LOOKUP_CACHE } from './block-lookup-cache';
+import { pageBlockManifests } from './block-manifest';
 import {
   KIV_SCRIPT_FILE_EXTENSION,
   KivBlockLoaderData,
@@ -29,6 +31,7 @@ export class KivRemoteLoaderService {
   private readonly session = inject(KivSessionService);
   private readonly addonService = inject(KivAddonService);
   private readonly http = inject(KivHttpService);
+  private readonly lookups = inject(KIV_BLOCK_LOOKUP_CACHE);
 
   /** Pure: remote loader options from block loader data, with an optional entry URL override. */
   getRemoteLoaderOptions(data: KivBlockLoaderData, remoteEntry = '', type: KivRemoteEntryType = 'module'): KivRemoteLoaderOptions {
@@ -69,15 +72,32 @@ export class KivRemoteLoaderService {
       return throwError(() => (isSettingsBlock ? 'slugName is not supplied' : 'name is not supplied'));
     }
     const notFound = `Block with ${isSettingsBlock ? `slugName - ${lookup.slugName}` : `name - ${lookup.name}`} is not found for type - ${lookup.blockType}`;
-    return this.http.getHttpCall(this.getBlockLoaderDataUrl(lookup)).pipe(
-      map((answer) => {
-        const data = answer as KivBlockLoaderData | null;
-        if (!data?.relation || typeof data.relation !== 'object') throw new Error('no relation');
-        return this.getRemoteLoaderOptions(data, lookup.blockRemoteEntry, this.loadingType(data.relation.SubType));
+    const url = this.getBlockLoaderDataUrl(lookup);
+    // Only a usable answer is kept: a block not found is asked for again next time.
+    const found = () =>
+      this.http.getHttpCall(url).pipe(
+        map((answer) => {
+          const data = answer as KivBlockLoaderData | null;
+          if (!data?.relation || typeof data.relation !== 'object') throw new Error('no relation');
+          return data;
+        }),
+      );
+    // Asks for one block share a request; each gets options of its own to change as it likes.
+    return (this.lookups.lookup(url, found) as Observable<KivBlockLoaderData>).pipe(
+      map((data) => {
+        const options = this.getRemoteLoaderOptions(data, lookup.blockRemoteEntry, this.loadingType(data.relation.SubType));
+        // The manifest describes the published entry, not one that replaces it.
+        if (data.manifest && !lookup.blockRemoteEntry) pageBlockManifests.carry(options.remoteEntry, globalThis.document?.baseURI ?? options.remoteEntry, data.manifest);
+        return options;
       }),
       // The server's own failure text is replaced: callers see which block was not found.
       catchError(() => throwError(() => notFound)),
     );
+  }
+
+  /** Forgets the page's found blocks, so the next lookup of each asks the server again (a reload the person asked for). */
+  forgetBlockLookups(): void {
+    this.lookups.forget();
   }
 
   /** "module" for blocks of generation 14 or later (and when the sub-type says nothing usable). */

@@ -1,5 +1,5 @@
 import { Injector, Type } from '@angular/core';
-import { KivAddonService, bootstrapKivBlock } from 'kiv-lib';
+import { KivAddonService, bootstrapKivBlock } from 'kiv-lib/core';
 import { KivClipboardService } from 'kiv-lib/ui/behaviours';
 import { KivPortalService, KivScrollToService, KivWindowScrollingService } from 'kiv-lib/ui/portals';
 import { BehavioursLabComponent, behavioursLabRecords } from './behaviours-lab.component';

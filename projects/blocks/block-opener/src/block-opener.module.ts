@@ -1,6 +1,8 @@
 import { NgModule, inject } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { KivAddonService, KivLibModule } from 'kiv-lib';
+import { KivAddonService } from 'kiv-lib/core';
+// Also installs the add-on service's translation operations.
+import 'kiv-lib/locale/translate';
 import { KivRemoteLoaderModule } from 'kiv-lib/remote';
 import { KivDialogModule } from 'kiv-lib/ui/dialog';
 import { OPENER_ADDON_UUID } from './opener-addon';
@@ -11,7 +13,7 @@ import { OPENER_ADDON_UUID } from './opener-addon';
  * dialogs' buttons) and then its own.
  */
 @NgModule({
-  imports: [KivLibModule, KivRemoteLoaderModule, KivDialogModule],
+  imports: [KivRemoteLoaderModule, KivDialogModule],
   providers: [
     provideTranslateService({
       loader: () => KivAddonService.createMultiTranslateLoader(OPENER_ADDON_UUID, inject(KivAddonService)),

@@ -1,5 +1,5 @@
 import { NgZone } from '@angular/core';
-import { bootstrapKivBlock, KivAddonService } from 'kiv-lib';
+import { bootstrapKivBlock, KivAddonService } from 'kiv-lib/core';
 import { KivAddonBlockLoaderService } from 'kiv-lib/remote';
 import { KivDialogDataInit, KivDialogOptions, KivDialogService } from 'kiv-lib/ui/dialog';
 import { BlockInDialogComponent } from './block-in-dialog.component';

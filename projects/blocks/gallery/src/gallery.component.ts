@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { JsonPipe } from '@angular/common';
-import { KivAddonService } from 'kiv-lib';
+import { KivAddonService } from 'kiv-lib/core';
 
 /** A view block: shows the host object it is given and answers the host through hostEvents. */
 @Component({

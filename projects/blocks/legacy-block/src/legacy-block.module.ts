@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { KivLibModule } from 'kiv-lib';
+import { provideKivHttpClient } from 'kiv-lib/core';
 import { LegacyBlockComponent } from './legacy-block.component';
 
-@NgModule({ imports: [KivLibModule, LegacyBlockComponent] })
+@NgModule({ imports: [LegacyBlockComponent], providers: [provideKivHttpClient()] })
 export class LegacyBlockModule {}

@@ -1,4 +1,4 @@
-import { bootstrapKivBlock, KivAddonService } from 'kiv-lib';
+import { bootstrapKivBlock, KivAddonService } from 'kiv-lib/core';
 import { LegacyBlockComponent } from './legacy-block.component';
 import { LegacyBlockModule } from './legacy-block.module';
 

@@ -1,5 +1,5 @@
 import { Injector, Type } from '@angular/core';
-import { findShellRuntime } from 'kiv-lib';
+import { findShellRuntime } from 'kiv-lib/core';
 import { checkEntryPointIdentity } from './lab-entry-points';
 import { LAB_SERVICES } from './lab-services';
 

@@ -9,3 +9,6 @@ export const PAGE_BLOCKS: Readonly<Record<string, string>> = {
   'dialog-showcase': 'DialogShowcase',
   behaviours: 'Behaviours',
 };
+
+/** The page of many blocks (the scale benchmark's): its page parameters say how many, and whether distinct. */
+export const SCALE_PAGE_KEY = 'scale';

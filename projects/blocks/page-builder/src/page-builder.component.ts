@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, Type, inject, signal } from '@angular/core';
 import { JsonPipe, NgComponentOutlet } from '@angular/common';
-import { PAGE_BLOCKS } from './page-blocks';
+import { PAGE_BLOCKS, SCALE_PAGE_KEY } from './page-blocks';
 
 /** What the shell hands a hosted block. */
 export interface HostObject {
@@ -86,6 +86,13 @@ export class PageBuilderComponent {
    * only then, so the stand-in's own start-up carries no remote loader.
    */
   private showPageBlock(pageKey: string | undefined): void {
+    if (pageKey === SCALE_PAGE_KEY) {
+      if (this.pageBlock()) return;
+      void import('./page-scale.component').then(({ PageScaleComponent, scaleBlockNames }) =>
+        this.pageBlock.set({ view: PageScaleComponent, inputs: { names: scaleBlockNames(this.host()?.pageParams as never) } }),
+      );
+      return;
+    }
     const blockName = pageKey && Object.hasOwn(PAGE_BLOCKS, pageKey) ? PAGE_BLOCKS[pageKey] : undefined;
     if (!blockName || this.pageBlock()) return;
     void import('./page-block.component').then(({ PageBlockComponent }) =>

@@ -1,6 +1,8 @@
 import { NgModule, inject } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { KivAddonService, KivLibModule } from 'kiv-lib';
+import { KivAddonService, provideKivHttpClient } from 'kiv-lib/core';
+// Also installs the add-on service's translation operations.
+import 'kiv-lib/locale/translate';
 import { PHRASES_ADDON_UUID } from './phrases-addon';
 import { PhrasesComponent } from './phrases.component';
 
@@ -9,8 +11,9 @@ import { PhrasesComponent } from './phrases.component';
  * kiv-lib's texts and then the add-on's own from the block's static folder.
  */
 @NgModule({
-  imports: [KivLibModule, PhrasesComponent],
+  imports: [PhrasesComponent],
   providers: [
+    provideKivHttpClient(),
     provideTranslateService({
       loader: () => KivAddonService.createMultiTranslateLoader(PHRASES_ADDON_UUID, inject(KivAddonService)),
     }),

@@ -1,4 +1,4 @@
-import { bootstrapKivBlock, KivAddonService } from 'kiv-lib';
+import { bootstrapKivBlock, KivAddonService } from 'kiv-lib/core';
 import { RemoteLabComponent, remoteLabRecords } from './remote-lab.component';
 import { RemoteLabModule } from './remote-lab.module';
 

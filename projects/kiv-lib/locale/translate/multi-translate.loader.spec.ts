@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KivMultiTranslateLoader } from './multi-translate.loader';
+import { KivLibraryTexts } from './library-texts';
 
 describe('KivMultiTranslateLoader', () => {
   const seen: string[] = [];
@@ -34,7 +35,11 @@ describe('KivMultiTranslateLoader', () => {
     errors.mockRestore();
   });
 
-  const load = () => firstValueFrom(new KivMultiTranslateLoader(TestBed.inject(HttpClient), resources).getTranslation('he'));
+  // Each test is a page of its own: the page's kiv-lib texts would carry over from one test to the next.
+  let page: KivLibraryTexts;
+  beforeEach(() => (page = new KivLibraryTexts(() => undefined)));
+  const loaderFor = (given = resources) => new KivMultiTranslateLoader(TestBed.inject(HttpClient), given, page);
+  const load = (lang = 'he') => firstValueFrom(loaderFor().getTranslation(lang));
 
   it('fetches every file through the shared client\'s stages and merges them, later files over earlier ones', async () => {
     const table = load();
@@ -68,6 +73,63 @@ describe('KivMultiTranslateLoader', () => {
     for (const url of [libFile, otherFile, addonFile]) http.expectOne(url).flush('', { status: 500, statusText: 'Server Error' });
     expect(await table).toEqual({});
     expect(errors).toHaveBeenCalledTimes(3);
+  });
+
+  describe('kiv-lib\'s own texts, once per page and language', () => {
+    const secondBlock = [
+      { prefix: 'https://cdn.test/b/assets/kiv-lib/i18n/', suffix: '.kiv-lib.json' },
+      { prefix: 'https://cdn.test/b/assets/i18n/', suffix: '.json' },
+    ];
+
+    it('fetches them for the first block and gives the same texts to every later one; each block\'s own texts stay its own', async () => {
+      const first = load();
+      http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
+      http.expectOne(otherFile).flush({});
+      http.expectOne(addonFile).flush({ TITLE: 'א' });
+      await first;
+      const second = firstValueFrom(loaderFor(secondBlock).getTranslation('he'));
+      http.expectNone('https://cdn.test/b/assets/kiv-lib/i18n/he.kiv-lib.json');
+      http.expectOne('https://cdn.test/b/assets/i18n/he.json').flush({ TITLE: 'ב' });
+      expect(await second).toEqual({ ACTIONS: { OK: 'אישור' }, TITLE: 'ב' });
+      // Another language is fetched anew.
+      const english = load('en');
+      http.expectOne(libFile.replace('/he.', '/en.')).flush({ ACTIONS: { OK: 'OK' } });
+      http.expectOne(otherFile.replace('/he.', '/en.')).flush({});
+      http.expectOne(addonFile.replace('/he.', '/en.')).flush({});
+      expect(await english).toEqual({ ACTIONS: { OK: 'OK' } });
+    });
+
+    it('shares one request between blocks that ask at the same time, and takes the page\'s copy where it publishes one', async () => {
+      page = new KivLibraryTexts(() => 'https://shell.test/assets/kiv-lib/i18n/');
+      const both = Promise.all([load(), firstValueFrom(loaderFor(secondBlock).getTranslation('he'))]);
+      http.expectOne('https://shell.test/assets/kiv-lib/i18n/he.kiv-lib.json').flush({ ACTIONS: { OK: 'אישור' } });
+      http.expectOne(otherFile).flush({});
+      http.expectOne(addonFile).flush({});
+      http.expectOne('https://cdn.test/b/assets/i18n/he.json').flush({});
+      expect(await both).toEqual([{ ACTIONS: { OK: 'אישור' } }, { ACTIONS: { OK: 'אישור' } }]);
+      expect(seen.filter((url) => url.includes('kiv-lib'))).toEqual(['https://shell.test/assets/kiv-lib/i18n/he.kiv-lib.json']);
+    });
+
+    it('serves every instance of one block from one fetch of each file', async () => {
+      const instances = Promise.all([load(), load(), load()]);
+      http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
+      http.expectOne(otherFile).flush({});
+      http.expectOne(addonFile).flush({ TITLE: 'א' });
+      expect(await instances).toEqual([0, 1, 2].map(() => ({ ACTIONS: { OK: 'אישור' }, TITLE: 'א' })));
+      expect(seen).toEqual([libFile, otherFile, addonFile]);
+    });
+
+    it('forgets a failed fetch, so the next block asks again', async () => {
+      const first = load();
+      http.expectOne(libFile).flush('', { status: 500, statusText: 'Server Error' });
+      http.expectOne(otherFile).flush({});
+      http.expectOne(addonFile).flush({});
+      expect(await first).toEqual({});
+      const second = firstValueFrom(loaderFor(secondBlock).getTranslation('he'));
+      http.expectOne('https://cdn.test/b/assets/kiv-lib/i18n/he.kiv-lib.json').flush({ ACTIONS: { OK: 'אישור' } });
+      http.expectOne('https://cdn.test/b/assets/i18n/he.json').flush({});
+      expect(await second).toEqual({ ACTIONS: { OK: 'אישור' } });
+    });
   });
 });
 

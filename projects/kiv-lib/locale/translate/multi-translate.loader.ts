@@ -3,6 +3,7 @@ import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { MultiTranslateHttpLoader } from 'ngx-translate-multi-http-loader';
 import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { KivTranslationResource } from './translation-resource';
+import { KivLibraryTexts, pageLibraryTexts } from './library-texts';
 
 /** The error log line of a translation file that did not load. */
 export function translationFileErrorLine(url: string, reason: string): string {
@@ -19,10 +20,11 @@ export function translationFileErrorLine(url: string, reason: string): string {
 export class KivMultiTranslateLoader implements TranslateLoader {
   private readonly inner: MultiTranslateHttpLoader | null;
 
-  constructor(http: HttpClient, resources: readonly KivTranslationResource[]) {
+  constructor(http: HttpClient, resources: readonly KivTranslationResource[], libraryTexts: KivLibraryTexts = pageLibraryTexts) {
     // The loader makes its own client over the handler it is given; handing it the
     // shared client as that handler keeps the page's request stages in the path.
-    const handler: HttpBackend = { handle: (request) => checkedTranslationFile(http, request) };
+    // Each file is fetched once a page: kiv-lib's own texts once per language for all blocks.
+    const handler: HttpBackend = { handle: (request) => libraryTexts.fetch(request, (sent) => checkedTranslationFile(http, sent)) };
     // "optional": the loader's own console group is replaced by the line above.
     // It joins its files' answers, and so never answers for no file at all.
     this.inner = resources.length

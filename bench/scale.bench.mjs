@@ -1,0 +1,196 @@
+// Many blocks on a page: the page-builder stand-in's "scale" page shows N block
+// loaders (kiv-addon-block-loader), each looking a leaf block up and showing it
+// in the module host; the leaf uses kiv-lib, translations (kiv-lib's and its own)
+// and an icon. Cases: N distinct leaves (copies of one build published as blocks
+// of their own, each with its own container, name and add-on) and N instances of
+// one leaf; against one standalone page with the same leaves bundled
+// (bench/standalone-scale). Measured, cold, on 4x CPU: time to all leaves
+// painted, requests, block lookups, JS heap, long tasks.
+//
+//   npm run bench scale
+// Settings: BENCH_RUNS=3  BENCH_SCALE_N=1,10,50,100  BENCH_PROFILES=cpu4
+//           BENCH_SCALE_MANIFEST=0 publishes the leaves without their manifests (as blocks built before them)
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
+import { applyProfile, PROFILES } from './startup-profiles.mjs';
+import { median } from './startup-report.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.join(here, '..');
+const LEAF_BUILD = path.join(root, 'dist/bench-scale-leaf');
+const LEAF_NAME = 'bench_leaf';
+const LEAF_ADDON = 'b1e5c0de-0000-4000-8000-000000000000';
+const BASELINE_PATH = '/bench-standalone-scale';
+const VIEWPORT = { width: 412, height: 823 };
+const LAUNCH_ARGS = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+const TIMEOUT_MS = 120_000;
+
+const list = (value, fallback) => (value ? value.split(',').map((v) => v.trim()).filter(Boolean) : fallback);
+const leafAddon = (index) => `b1e5c0de-0000-4000-8000-${String(index).padStart(12, '0')}`;
+
+/**
+ * Copies of the leaf's build as distinct blocks: each copy's container, chunk
+ * loading global and add-on UUID get its own name, as separate builds would.
+ */
+export function publishLeaves(count, into) {
+  rmSync(into, { recursive: true, force: true });
+  const rows = [];
+  for (let index = 1; index <= count; index++) {
+    const dir = path.join(into, String(index));
+    cpSync(LEAF_BUILD, dir, { recursive: true });
+    for (const file of readdirSync(dir)) {
+      // Precompressed copies would hold the old names; the plain files are served instead.
+      if (/\.(br|gz)$/.test(file) || (file === 'kiv-manifest.json' && process.env.BENCH_SCALE_MANIFEST === '0')) rmSync(path.join(dir, file));
+      else if (/\.(js|json)$/.test(file)) {
+        const text = readFileSync(path.join(dir, file), 'utf8');
+        const renamed = file.split(LEAF_NAME).join(`${LEAF_NAME}_${index}`);
+        if (renamed !== file) rmSync(path.join(dir, file));
+        writeFileSync(path.join(dir, renamed), text.split(LEAF_ADDON).join(leafAddon(index)).split(LEAF_NAME).join(`${LEAF_NAME}_${index}`));
+      }
+    }
+    rows.push({
+      blockType: 'AddonBlock', name: `Leaf${index}`, addonUUID: leafAddon(index), version: '1.0.0', dir,
+      relation: { AddonRelativeURL: `${LEAF_NAME}_${index}`, SubType: 'NG15', ModuleName: 'LeafModule', ComponentName: 'LeafComponent', ElementsModule: '', ElementName: '' },
+    });
+  }
+  const table = path.join(into, 'blocks.json');
+  writeFileSync(table, JSON.stringify(rows, null, 1));
+  return table;
+}
+
+// Runs in the page before its scripts: counts painted leaves and long tasks.
+function observeLeaves(expected) {
+  // A hundred blocks make more requests than the default buffer of 250 holds.
+  performance.setResourceTimingBufferSize(100_000);
+  const state = { painted: 0, lastPaint: undefined, longTasks: 0, longTaskMs: 0 };
+  let finish;
+  state.done = new Promise((resolve) => { finish = resolve; });
+  window.__scaleBench = state;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (entry.identifier !== 'bench-leaf') continue;
+      state.painted++;
+      state.lastPaint = Math.max(state.lastPaint ?? 0, entry.renderTime || entry.loadTime);
+      if (state.painted >= expected) finish();
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      state.longTasks++;
+      state.longTaskMs += entry.duration;
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+function collect() {
+  const { painted, lastPaint, longTasks, longTaskMs } = window.__scaleBench;
+  return { painted, lastPaint, longTasks, longTaskMs, requests: performance.getEntriesByType('resource').length };
+}
+
+async function measure(browser, url, expected, profile, platform) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(observeLeaves, expected);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await applyProfile(cdp, profile, page);
+    await cdp.send('Network.clearBrowserCache');
+    const lookupsBefore = platform.blocks.lookups().length;
+    await page.goto(url, { waitUntil: 'commit' });
+    await Promise.race([
+      page.evaluate(() => window.__scaleBench.done),
+      new Promise((_, reject) => setTimeout(() => reject(new Error(`not all ${expected} leaves painted within ${TIMEOUT_MS} ms: ${url}`)), TIMEOUT_MS)),
+    ]);
+    const result = await page.evaluate(collect);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    return {
+      ...result,
+      heapMb: metric('JSHeapUsedSize') / 1e6,
+      // Where the main thread's time went (seconds in the metrics).
+      scriptMs: metric('ScriptDuration') * 1000,
+      styleMs: metric('RecalcStyleDuration') * 1000,
+      layoutMs: metric('LayoutDuration') * 1000,
+      lookups: platform.blocks.lookups().length - lookupsBefore,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ chromiumPath, outDir = path.join(here, 'results') } = {}) {
+  const runs = Number(process.env.BENCH_RUNS ?? 3);
+  const sizes = list(process.env.BENCH_SCALE_N, ['1', '10', '50', '100']).map(Number);
+  const profiles = PROFILES.filter((p) => list(process.env.BENCH_PROFILES, ['cpu4']).includes(p.name));
+  execFileSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing', '--bench'], { cwd: root, stdio: 'inherit' });
+  if (!existsSync(path.join(LEAF_BUILD, 'kiv-manifest.json'))) throw new Error('the leaf block was not built');
+  const leavesDir = path.join(os.tmpdir(), `kiv-scale-leaves-${process.pid}`);
+  const table = publishLeaves(Math.max(...sizes), leavesDir);
+  const { startPlatform } = await import(pathToFileURL(path.join(root, 'dev/server.mjs')).href);
+  const platform = await startPlatform({
+    port: 0,
+    quiet: true,
+    blockTables: [table],
+    extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(root, 'dist/bench-standalone-scale') }],
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
+  const shellUrl = (leaves, distinct) => `${platform.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves, distinct }))}`;
+  const rows = [];
+  const raw = [];
+  try {
+    for (const profile of profiles) {
+      for (const n of sizes) {
+        const cases = [
+          { name: 'standalone', url: `${platform.url}${BASELINE_PATH}/?delay=5&leaves=${n}&addon=${leafAddon(1)}` },
+          { name: 'shell, distinct', url: shellUrl(n, true) },
+          { name: 'shell, instances of one', url: shellUrl(n, false) },
+        ];
+        const results = Object.fromEntries(cases.map((c) => [c.name, []]));
+        // Pages take turns, so that a change in the machine's load falls on all of them.
+        for (let i = 0; i < runs; i++) {
+          for (const target of cases) results[target.name].push(await measure(browser, target.url, n, profile, platform));
+        }
+        const baseline = median(results.standalone.map((r) => r.lastPaint));
+        for (const target of cases) {
+          const pick = (key) => results[target.name].map((r) => r[key]);
+          const paint = median(pick('lastPaint'));
+          rows.push([profile.name, n, target.name, runs, paint.toFixed(0), (paint / baseline).toFixed(2),
+            median(pick('requests')), median(pick('lookups')), median(pick('heapMb')).toFixed(1), median(pick('longTasks')), median(pick('longTaskMs')).toFixed(0),
+            median(pick('scriptMs')).toFixed(0), median(pick('styleMs')).toFixed(0), median(pick('layoutMs')).toFixed(0)]);
+          raw.push({ profile: profile.name, n, page: target.name, runs: results[target.name] });
+        }
+        console.error(`scale: ${profile.name} N=${n} done`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await platform.close();
+    rmSync(leavesDir, { recursive: true, force: true });
+  }
+  const text = [
+    'Many blocks on a page: the page-builder stand-in\'s "scale" page with N block loaders of a leaf block (kiv-lib, kiv-lib\'s and its own texts, an icon),',
+    'N distinct leaves (each its own build, container and add-on) or N instances of one; against one standalone page with N leaves bundled (bench/standalone-scale).',
+    `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, cold cache, ${runs} runs per case, pages taking turns; medians. All painted: the last leaf's text painted, ms from navigation start.`,
+    'Requests: resource entries of the page; lookups: block lookups the platform answered; heap: JS heap used when all were painted; long tasks: count and total ms;',
+    'script, style, layout: main-thread ms spent running script, recalculating styles and laying out, up to all painted (the browser\'s own metrics).',
+    '',
+    '| profile | N | page | runs | all painted ms | / standalone | requests | lookups | heap MB | long tasks | long task ms | script ms | style ms | layout ms |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ].join('\n');
+  mkdirSync(outDir, { recursive: true });
+  const stamp = new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-');
+  writeFileSync(path.join(outDir, `scale-${stamp}.md`), `${text}\n`);
+  writeFileSync(path.join(outDir, `scale-${stamp}.json`), `${JSON.stringify(raw, null, 1)}\n`);
+  return text;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { findChromium } = await import('../e2e/chromium-path.mjs');
+  console.log(await run({ chromiumPath: findChromium() }));
+}
