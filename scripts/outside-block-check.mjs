@@ -12,6 +12,7 @@
 // (KIV_KEEP_OUTSIDE_WORKSPACE=1 keeps it for a look).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -254,6 +255,10 @@ try {
   writeWorkspace(workspace);
   await step('the guide\'s npm install line (the packed kiv-lib, the page\'s versions)', 'npm',
     ['install', '--save-exact', KIV_LIB_TARBALL, ...packages, '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], workspace);
+  // Native app teams take the bridge contract from the package.
+  const schemaFile = createRequire(path.join(workspace, 'package.json')).resolve('kiv-lib/native-bridge.schema.json');
+  check(readFileSync(schemaFile, 'utf8') === readFileSync(path.join(root, 'projects/kiv-lib/core/native-bridge.schema.json'), 'utf8'),
+    'the package carries the bridge schema as kiv-lib/native-bridge.schema.json');
   const ng = path.join(workspace, 'node_modules/.bin/ng');
   for (const { project, options, lookupName } of BLOCKS) {
     const generated = await step(`ng generate kiv-lib:block ${[project, ...options].join(' ')}`, ng, ['generate', 'kiv-lib:block', project, ...options, '--skip-install'], workspace);

@@ -21,3 +21,4 @@ export * from './trusted-types';
 export * from './http.service';
 export * from './file.service';
 export * from './addon.service';
+export type * from './native-bridge.types';

@@ -15,7 +15,7 @@ export const MANIFEST_FILE = 'kiv-manifest.json';
 
 /** Adds one preload link; module scripts are preloaded as modules, classic ones as scripts. */
 export function preload(document: Document, url: string, kind: 'module' | 'script' | 'style'): void {
-  if (document.head.querySelector(`link[href="${CSS.escape(url)}"]`)) return;
+  if ([...document.head.querySelectorAll('link')].some((link) => link.href === url)) return;
   const link = document.createElement('link');
   if (kind === 'module') link.rel = 'modulepreload';
   else {
@@ -41,6 +41,8 @@ export async function preloadBlock(
     const response = await fetcher(manifestUrl);
     if (!response.ok) return;
     const manifest = (await response.json()) as BlockManifest;
+    // Blocks of one add-on version share a folder: its manifest may describe another entry.
+    if (!manifest.entry?.file || new URL(manifest.entry.file, manifestUrl).pathname !== new URL(entryUrl).pathname) return;
     const kind = manifest.entry?.type === 'script' ? 'script' : 'module';
     const files = manifest.exposes?.[exposedModule];
     for (const file of files?.js ?? []) preload(document, new URL(file, manifestUrl).href, kind);
