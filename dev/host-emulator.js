@@ -11,12 +11,18 @@
   var bridgeMode = flag('bridge');                // "none" | "throw" | ""
   var silentKeys = list('silent');                 // keys the host never answers
   var answerDelayMs = Number(flag('delay') || 5);  // how long the host takes per answer
-  var tokenMode = flag('token');                   // "expired" | "noexp" | "bad" | ""
+  var tokenMode = flag('token');                   // "expired" | "noexp" | "bad" | "ms" | "nobaseurl" | ""
   var tokenLifetime = Number(flag('tokenLifetime') || 3600);
   var pageKey = query.has('pageKey') ? flag('pageKey') : 'home';
   var pageParams = query.has('pageParams') ? flag('pageParams') : '{"title":"Field visits","visitId":42}';
   if (flag('params') === 'bad') pageParams = '{not json';
   if (flag('params') === 'empty') pageParams = '';
+  // Contract breaks a host check must catch (see the README's switch table).
+  var wrongKeys = list('wrongKey');                // answered under a callbackKey one higher than asked
+  var twiceKeys = list('twice');                   // answered a second time under the same callbackKey
+  var answersAsObjects = flag('answerData') === 'object'; // JSON answers handed over parsed, not as text
+  var badEmitAnswers = flag('emitAnswer') === 'bad';      // "emit-event" answered with text that is not JSON
+  var answerDuringCall = flag('sync') === '1';     // answers from within the nativeBridge call itself
 
   var emulator = {
     /** Every request the host received, in order. */
@@ -36,24 +42,58 @@
     document.cookie = 'KivantaUserSettings=' + encodeURIComponent(JSON.stringify(settings)) + '; path=/';
   }
 
-  function fetchToken() {
+  function tokenAddress() {
     var params = new URLSearchParams();
     if (tokenMode === 'expired') params.set('lifetime', '-60');
     else params.set('lifetime', String(tokenLifetime));
     if (tokenMode === 'noexp') params.set('exp', '0');
-    return fetch('/__dev/token?' + params).then(function (response) { return response.text(); })
-      .then(function (token) { return tokenMode === 'bad' ? 'not-a-token' : token; });
+    if (tokenMode === 'ms') params.set('expUnit', 'ms');
+    if (tokenMode === 'nobaseurl') params.set('baseurl', '0');
+    return '/__dev/token?' + params;
+  }
+
+  function tokenText(token) {
+    return tokenMode === 'bad' ? 'not-a-token' : token;
+  }
+
+  function fetchToken() {
+    return fetch(tokenAddress()).then(function (response) { return response.text(); }).then(tokenText);
+  }
+
+  /** For answers during the call: a host that already holds its token answers at once. */
+  function tokenNow() {
+    var request = new XMLHttpRequest();
+    request.open('GET', tokenAddress(), false);
+    request.send();
+    return tokenText(request.responseText);
   }
 
   function answerFor(request) {
     switch (request.key) {
-      case 'getAccessToken': return fetchToken();
-      case 'getPageKey': return Promise.resolve(pageKey);
-      case 'getPageParams': return Promise.resolve(pageParams);
-      case 'emit-event':
-        return Promise.resolve(JSON.stringify({ received: request.data, handled: true }));
-      default: return Promise.reject(new Error('unknown request ' + request.key));
+      case 'getAccessToken': return answerDuringCall ? tokenNow() : fetchToken();
+      case 'getPageKey': return pageKey;
+      case 'getPageParams': return answersAsObjects ? JSON.parse(pageParams) : pageParams;
+      case 'emit-event': {
+        if (badEmitAnswers) return 'received';
+        var answer = { received: request.data, handled: true };
+        return answersAsObjects ? answer : JSON.stringify(answer);
+      }
+      default: throw new Error('unknown request ' + request.key);
     }
+  }
+
+  function deliver(request, data) {
+    var callbackKey = wrongKeys.indexOf(request.key) >= 0 ? request.callbackKey + 1 : request.callbackKey;
+    var answer = { callbackKey: callbackKey, data: data };
+    emulator.answers.push(answer);
+    window.nativeBridgeCallback(answer);
+  }
+
+  function deliverLater(request, data) {
+    setTimeout(function () {
+      deliver(request, data);
+      if (twiceKeys.indexOf(request.key) >= 0) setTimeout(function () { deliver(request, data); }, answerDelayMs);
+    }, answerDelayMs);
   }
 
   if (bridgeMode === 'none') return;
@@ -62,12 +102,11 @@
     if (bridgeMode === 'throw') throw new Error('The native host failed');
     emulator.requests.push(JSON.parse(JSON.stringify(request)));
     if (silentKeys.indexOf(request.key) >= 0) return;
-    answerFor(request).then(function (data) {
-      setTimeout(function () {
-        var answer = { callbackKey: request.callbackKey, data: data };
-        emulator.answers.push(answer);
-        window.nativeBridgeCallback(answer);
-      }, answerDelayMs);
-    });
+    if (answerDuringCall) {
+      deliver(request, answerFor(request));
+      if (twiceKeys.indexOf(request.key) >= 0) deliver(request, answerFor(request));
+      return;
+    }
+    Promise.resolve(answerFor(request)).then(function (data) { deliverLater(request, data); });
   };
 })();

@@ -102,6 +102,8 @@ export async function startPlatform({
       baseUrl: `${req.protocol}://${req.get('host')}`,
       lifetimeSeconds: Number.isFinite(lifetimeSeconds) ? lifetimeSeconds : 3600,
       withExp: req.query.exp !== '0',
+      expInMilliseconds: req.query.expUnit === 'ms',
+      withBaseUrl: req.query.baseurl !== '0',
     });
     res.type('text/plain').setHeader('Cache-Control', 'no-store');
     res.send(token);
@@ -128,6 +130,8 @@ export async function startPlatform({
     app.use(urlPath, express.static(dir, { setHeaders: setCacheHeaders, index: false, fallthrough: false }));
   }
   app.get(['/', '/index.html'], servePage(path.join(root, 'dist/shell/index.html')));
+  // The host check page, built beside the shell, gets the same emulator and policy switches.
+  app.get('/host-check.html', servePage(path.join(root, 'dist/shell/host-check.html')));
   app.use(servePrecompressed(path.join(root, 'dist/shell'), setCacheHeaders));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 

@@ -8,6 +8,7 @@ try {
   console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see the README).`);
   console.log(`The icon set's gallery: ${platform.url}/?pageKey=icon-gallery`);
   console.log(`Component kit gallery: ${platform.url}/__dev/kit-gallery/ (add ?dir=rtl, ?theme=sample or ?theme=none)`);
+  console.log(`Host check against the emulator: ${platform.url}/host-check.html (add an emulator switch, e.g. ?token=ms)`);
   console.log(`Policy violation reports of csp=strict pages: ${platform.url}/__dev/csp-reports`);
 } catch (failure) {
   if (!(failure instanceof PortTakenError)) throw failure;

@@ -102,6 +102,11 @@ export const SUBSTITUTE_BLOCKS = [
     blockType: 'AddonBlock', name: 'VersionMismatch', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dist/blocks/version-mismatch',
     relation: { AddonRelativeURL: 'version_mismatch', SubType: 'NG21', ...elementBlock('kiv-version-mismatch') },
   },
+  // StarterSample: made by `npm run new-block`.
+  {
+    blockType: 'AddonBlock', name: 'StarterSample', addonUUID: '5a7e1c00-3b2d-4e6f-9a81-2c4d6e8f0a13', version: '1.0.0', dir: 'dist/blocks/starter-sample',
+    relation: { AddonRelativeURL: 'starter_sample', SubType: 'NG21', ...elementBlock('starter-sample-element-5a7e1c00-3b2d-4e6f-9a81-2c4d6e8f0a13') },
+  },
 ];
 
 /** The CDN folder of a block, relative to the platform's origin. */

@@ -10,16 +10,17 @@ export function createTokenIssuer(secretText = process.env.KIV_DEV_TOKEN_SECRET)
   const secret = secretText ? new TextEncoder().encode(secretText) : randomBytes(32);
 
   /**
-   * @param {{ baseUrl: string, lifetimeSeconds?: number, withExp?: boolean, subject?: string }} options
-   *   lifetimeSeconds may be negative for a token that is already expired.
+   * @param {{ baseUrl: string, lifetimeSeconds?: number, withExp?: boolean, expInMilliseconds?: boolean, withBaseUrl?: boolean, subject?: string }} options
+   *   lifetimeSeconds may be negative for a token that is already expired; expInMilliseconds and
+   *   withBaseUrl false make the contract breaks a host check must catch.
    */
-  async function issue({ baseUrl, lifetimeSeconds = 3600, withExp = true, subject = 'field-worker' }) {
+  async function issue({ baseUrl, lifetimeSeconds = 3600, withExp = true, expInMilliseconds = false, withBaseUrl = true, subject = 'field-worker' }) {
     const now = Math.floor(Date.now() / 1000);
-    const jwt = new SignJWT({ 'kivanta.baseurl': baseUrl })
+    const jwt = new SignJWT(withBaseUrl ? { 'kivanta.baseurl': baseUrl } : {})
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(subject)
       .setIssuedAt(now);
-    if (withExp) jwt.setExpirationTime(now + lifetimeSeconds);
+    if (withExp) jwt.setExpirationTime(expInMilliseconds ? (now + lifetimeSeconds) * 1000 : now + lifetimeSeconds);
     return jwt.sign(secret);
   }
 

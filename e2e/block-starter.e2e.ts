@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
+import { expect as expectInShell, test as shellTest } from './fixtures';
 import { HostTree } from '@angular-devkit/schematics';
 import { SchematicTestRunner } from '@angular-devkit/schematics/testing';
 
@@ -33,6 +34,8 @@ test.describe('block starter (ng generate kiv-lib:block)', () => {
     const tree = await runner.runSchematic('block', { name: 'Field Visits', addonUUID: ADDON }, kivantaTree());
     const root = '/projects/blocks/field-visits';
     expect(tree.files.filter((file) => file.startsWith(root)).sort()).toEqual([
+      `${root}/src/addon.ts`,
+      `${root}/src/assets/i18n/en.json`,
       `${root}/src/field-visits.component.spec.ts`,
       `${root}/src/field-visits.component.ts`,
       `${root}/src/field-visits.module.ts`,
@@ -48,6 +51,11 @@ test.describe('block starter (ng generate kiv-lib:block)', () => {
     const project = JSON.parse(read(tree, '/angular.json')).projects['field-visits'];
     expect(project.architect.build.options).toMatchObject({ outputPath: 'dist/blocks/field-visits', main: `${root.slice(1)}/src/main.ts` });
     expect(project.architect.test.builder).toBe('@angular/build:unit-test');
+    // The block's own texts and kiv-lib's, where the add-on service's translation loader looks for them.
+    expect(project.architect.build.options.assets).toEqual([
+      { glob: '**/*', input: `${root.slice(1)}/src/assets`, output: 'assets' },
+      { glob: '*.kiv-lib.json', input: 'projects/kiv-lib/assets/i18n', output: 'assets/kiv-lib/i18n' },
+    ]);
 
     // The row lands inside SUBSTITUTE_BLOCKS, in its format, and the module still loads.
     const table = read(tree, '/dev/substitute-blocks.mjs');
@@ -72,9 +80,42 @@ test.describe('block starter (ng generate kiv-lib:block)', () => {
       blockType: 'AddonBlock', name: 'VisitSummary', addonUUID: ADDON, version: '1.0.0', dir: 'dist/visit-summary',
       relation: { AddonRelativeURL: 'visit_summary', SubType: 'NG21', ElementsModule: '', ElementName: '', ModuleName: 'VisitSummaryModule', ComponentName: 'VisitSummaryComponent' },
     }]);
+    const assets = JSON.parse(read(tree, '/angular.json')).projects['visit-summary'].architect.build.options.assets;
+    expect(assets[1]).toEqual({ glob: '*.kiv-lib.json', input: 'node_modules/kiv-lib/assets/i18n', output: 'assets/kiv-lib/i18n' });
+    expect(read(tree, `${root}/src/assets/i18n/en.json`)).toContain('"VISIT_SUMMARY"');
     const manifest = JSON.parse(read(tree, '/package.json'));
     expect(Object.keys(manifest.devDependencies)).toEqual(expect.arrayContaining(['@angular-builders/custom-webpack', '@angular-devkit/build-angular', 'vitest', 'jsdom']));
     expect(runner.tasks.map((task) => task.name)).toContain('node-package');
+  });
+
+  test('the views import the entry points they use, never all of kiv-lib; the unit test uses the testing kit', async () => {
+    for (const kind of ['element', 'view']) {
+      const tree = await runner.runSchematic('block', { name: 'lean', kind, skipInstall: true }, outsideTree());
+      const sources = tree.files.filter((file) => file.startsWith('/projects/lean/src/') && file.endsWith('.ts'));
+      const imported = new Set(sources.flatMap((file) => [...read(tree, file).matchAll(/from '(kiv-lib[^']*)'/g)].map((match) => match[1])));
+      expect([...imported].sort()).toEqual(['kiv-lib/core', 'kiv-lib/locale', 'kiv-lib/testing']);
+      expect(sources.filter((file) => read(tree, file).includes("'kiv-lib/testing'"))).toEqual(['/projects/lean/src/lean.component.spec.ts']);
+    }
+  });
+
+  test('the option --addon-uuid names the add-on (its CLI spelling, addonUuid)', async () => {
+    const tree = await runner.runSchematic('block', { name: 'one', addonUuid: ADDON.toUpperCase(), skipInstall: true }, outsideTree());
+    expect(JSON.parse(read(tree, '/substitute-blocks.json'))[0].addonUUID).toBe(ADDON);
+  });
+
+  test('the starter-made block of this repository (projects/blocks/starter-sample) is what the starter writes today', async () => {
+    const sampleRoot = path.join(repo, 'projects/blocks/starter-sample');
+    const sample = JSON.parse(readFileSync(path.join(repo, 'angular.json'), 'utf8')).projects['starter-sample'];
+    const addonUuid = /'([0-9a-f-]{36})'/.exec(readFileSync(path.join(sampleRoot, 'src/addon.ts'), 'utf8'))![1];
+    const tree = await runner.runSchematic('block', { name: 'starter-sample', addonUuid }, kivantaTree());
+    const written = tree.files.filter((file) => file.startsWith('/projects/blocks/starter-sample/')).sort();
+    const committed = (readdirSync(sampleRoot, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+      .filter((entry) => entry.isFile())
+      .map((entry) => `/${path.relative(repo, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`)
+      .sort();
+    expect(committed).toEqual(written);
+    for (const file of written) expect(readFileSync(path.join(repo, file), 'utf8'), file).toBe(read(tree, file));
+    expect(sample).toEqual(JSON.parse(read(tree, '/angular.json')).projects['starter-sample']);
   });
 
   test('a second block keeps the first row; --skip-install schedules no install', async () => {
@@ -94,4 +135,31 @@ test.describe('block starter (ng generate kiv-lib:block)', () => {
       await expect(runner.runSchematic('block', { name, skipInstall: true }, tree)).rejects.toThrow(expected);
     });
   }
+});
+
+/** The shell's own scripts the page fetched: its start-up scripts and the lazily shared chunks (blocks come from the CDN). */
+function shellScripts(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js') && !url.pathname.startsWith('/__dev/') && !url.pathname.includes('/Addon/'))
+      .map((url) => url.pathname)
+      .sort(),
+  );
+}
+
+shellTest.describe('a block made by the starter', () => {
+  shellTest('shows in the shell and fetches no lazily shared chunk: all it uses is on the start-up path', async ({ page, openShell }) => {
+    // The page-builder stand-in loads its test workbench (the whole library) once the page is idle: not here.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await openShell({ block: 'StarterSample', pageKey: 'lean' });
+    await expectInShell(page.locator('[data-test="block-title"]')).toHaveText('StarterSample');
+    await expectInShell(page.locator('[data-test="page-key"]')).toHaveText('lean');
+    await page.locator('[data-test="send"]').click();
+    await expectInShell(page.locator('[data-test="answer"]')).toContainText('"handled": true');
+    const scripts = (await shellScripts(page)).map((script) => script.replace(/\.[0-9a-f]{16}\.js$/, '.js'));
+    expectInShell(scripts).toEqual(['/main.js', '/polyfills.js']);
+  });
 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { compressDist } from './compress-dist.mjs';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
 import { packKivLib } from './pack-kiv-lib.mjs';
+import { writeBridgeTypes } from './generate-bridge-types.mjs';
 
 const onlyMissing = process.argv.includes('--missing');
 // Benchmark baselines (projects under bench/) are built only for `npm run bench`.
@@ -48,6 +49,8 @@ function clearCacheOnFederationChange() {
   writeFileSync(marker, digest);
 }
 clearCacheOnFederationChange();
+// The bridge contract's types follow its schema before anything is compiled against them.
+await writeBridgeTypes();
 
 const apps = applications()
   .filter((app) => withBench || !app.root.startsWith('bench/'))

@@ -3,17 +3,23 @@
 // (and the Angular packages at this repository's locked versions, from the npm
 // cache where it has them), create an element block and a view block with the
 // starter, build them, run their unit tests, and show each in the shell through
-// `?block=` in Chromium.
+// `?block=` in Chromium. The workspace is installed with the guide's own install
+// line, and the element block also gets the guide's snippet files (translations,
+// dialogs, icons, right to left, a unit test on kiv-lib's testing kit), so that
+// what docs/blocks.md shows is what this check builds, tests and looks at, left to
+// right and right to left. KIV_GUIDE_SCREENSHOTS=<folder> saves what it saw there.
 // Ends with "1 passed" or "1 failed"; the workspace is removed either way
 // (KIV_KEEP_OUTSIDE_WORKSPACE=1 keeps it for a look).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium-path.mjs';
 import { startPlatform } from '../dev/server.mjs';
 import { KIV_LIB_TARBALL, packKivLib } from './pack-kiv-lib.mjs';
+import { guideFiles, guideWorkspaceCommands } from './guide-snippets.mjs';
 import { root } from './workspace.mjs';
 
 /** One block of each kind: project name, starter options, lookup name. */
@@ -27,23 +33,31 @@ const locked = (name) => {
   if (!version) throw new Error(`${name} is not in package-lock.json`);
   return version;
 };
-const pinned = (names) => Object.fromEntries(names.map((name) => [name, locked(name)]));
 
-/** What `ng new <name> --no-create-application` writes, with exact versions. */
+/** The block that gets the guide's snippet files. */
+const GUIDE_BLOCK = BLOCKS[0];
+
+/**
+ * The guide's install line, checked against this repository's lock: the CLI it
+ * pins and every package it names are at the versions the page is built with.
+ */
+function guideInstall() {
+  const { cliVersion, packages } = guideWorkspaceCommands();
+  check(cliVersion === locked('@angular/cli'), `the guide pins @angular/cli@${cliVersion}, the page is built with ${locked('@angular/cli')}`);
+  for (const spec of packages) {
+    const at = spec.lastIndexOf('@');
+    const [name, version] = [spec.slice(0, at), spec.slice(at + 1)];
+    check(version === locked(name), `the guide's install line names ${spec}; the page is built with ${name}@${locked(name)}`);
+  }
+  const peers = Object.keys(JSON.parse(readFileSync(path.join(root, 'projects/kiv-lib/package.json'), 'utf8')).peerDependencies);
+  const named = packages.map((spec) => spec.slice(0, spec.lastIndexOf('@')));
+  check(peers.every((peer) => named.includes(peer)), `the guide's install line lacks kiv-lib's peers ${peers.filter((peer) => !named.includes(peer)).join(', ')}`);
+  return packages;
+}
+
+/** What `ng new <name> --no-create-application --skip-install` writes, before the guide's install line. */
 function writeWorkspace(dir) {
-  const runtime = ['@angular/cdk', '@angular/common', '@angular/compiler', '@angular/core', '@angular/elements', '@angular/forms',
-    '@angular/material', '@angular/platform-browser', '@angular/router', '@ngx-translate/core', 'ngx-translate-multi-http-loader', 'rxjs', 'tslib'];
-  // The starter would add the block builders itself; listing them here saves a second install.
-  const tools = ['@angular/cli', '@angular/compiler-cli', '@angular/build', '@angular-devkit/build-angular', '@angular-builders/custom-webpack',
-    'typescript', 'vitest', 'jsdom'];
-  const manifest = {
-    name: 'outside-blocks',
-    version: '0.0.0',
-    private: true,
-    scripts: { ng: 'ng' },
-    dependencies: { ...pinned(runtime), 'kiv-lib': `file:${KIV_LIB_TARBALL}` },
-    devDependencies: pinned(tools),
-  };
+  const manifest = { name: 'outside-blocks', version: '0.0.0', private: true, scripts: { ng: 'ng' } };
   writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   writeFileSync(path.join(dir, 'angular.json'), `${JSON.stringify({
     $schema: './node_modules/@angular/cli/lib/config/schema.json',
@@ -62,6 +76,35 @@ function writeWorkspace(dir) {
     angularCompilerOptions: { enableI18nLegacyMessageIdFormat: false, strictInjectionParameters: true, strictInputAccessModifiers: true, strictTemplates: true },
     files: [],
   }, null, 2)}\n`);
+}
+
+/** Replaces one exact piece of a starter-made file; a starter that no longer has it fails the check. */
+function patch(file, pieces) {
+  let text = readFileSync(file, 'utf8');
+  for (const [from, to] of pieces) {
+    check(text.split(from).length === 2, `${path.basename(file)}: the starter's "${from.trim()}" is not there once`);
+    text = text.replace(from, to);
+  }
+  writeFileSync(file, text);
+}
+
+/** The guide's snippet files into the block, and what the guide says to add: the card in the view, the translations in the unit. */
+function addGuideSnippets(dir, { project }) {
+  const src = path.join(dir, 'projects', project);
+  for (const { file, text } of guideFiles()) {
+    mkdirSync(path.dirname(path.join(src, file)), { recursive: true });
+    writeFileSync(path.join(src, file), text);
+  }
+  patch(path.join(src, `src/${project}.component.ts`), [
+    ["import { JsonPipe } from '@angular/common';\n", "import { JsonPipe } from '@angular/common';\nimport { VisitCardComponent } from './visit-card.component';\n"],
+    ['imports: [JsonPipe],', 'imports: [JsonPipe, VisitCardComponent],'],
+    ['    </dl>\n', '    </dl>\n    <kiv-visit-card />\n'],
+  ]);
+  const className = project.split('-').map((word) => word[0].toUpperCase() + word.slice(1)).join('');
+  patch(path.join(src, `src/${project}.module.ts`), [
+    ["import { NgModule } from '@angular/core';\n", "import { NgModule } from '@angular/core';\nimport { provideBlockTranslations } from './translations';\n"],
+    [`@NgModule({ imports: [${className}Component] })`, `@NgModule({ imports: [${className}Component], providers: [provideBlockTranslations()] })`],
+  ]);
 }
 
 /** Runs a command in the workspace; its output is shown only when it fails. */
@@ -117,6 +160,48 @@ async function showInShell(browser, platform, lookupName) {
   }
 }
 
+/** The guide's snippets as a user sees them, in an English and a Hebrew web view. */
+const GUIDE_DIRECTIONS = [
+  { dir: 'ltr', locale: 'en-US', title: 'Today\'s visits', planned: 'Planned', confirm: 'Confirm the visit', actions: ['Cancel', 'OK'], done: 'Visit done' },
+  { dir: 'rtl', locale: 'he', title: 'הביקורים של היום', planned: 'מתוכנן', confirm: 'אישור הביקור', actions: ['ביטול', 'אישור'], done: 'הביקור בוצע' },
+];
+
+async function showGuideSnippets(browser, platform, lookupName, expected) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: expected.locale });
+  const screenshots = process.env.KIV_GUIDE_SCREENSHOTS;
+  try {
+    const page = await context.newPage();
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.goto(`${platform.url}/?block=${lookupName}&csp=strict&pageKey=outside`);
+    const card = page.locator('kiv-visit-card');
+    await card.locator(`text=${expected.title}`).waitFor({ timeout: 15_000 });
+    check((await card.getAttribute('dir')) === expected.dir, `the card runs ${expected.dir}`);
+    const status = card.locator('[data-test="visit-status"]');
+    check((await status.textContent()).trim() === expected.planned, `the status reads "${expected.planned}"`);
+    const icon = await status.locator('kiv-icon').boundingBox();
+    check(icon?.width === 24 && icon?.height === 24, `the sized icon is 24 by 24 px (got ${icon?.width} by ${icon?.height})`);
+    if (screenshots) await page.screenshot({ path: path.join(screenshots, `guide-block-${expected.dir}.png`) });
+    await card.locator('[data-test="confirm-visit"]').click();
+    const dialog = page.locator('kiv-dialog');
+    await dialog.locator('.dialog-title').waitFor({ timeout: 5_000 });
+    check((await dialog.locator('.dialog-title').textContent()).trim() === expected.confirm, `the dialog's title reads "${expected.confirm}"`);
+    const actions = (await dialog.locator('.dialog-actions-container button').allTextContents()).map((label) => label.trim());
+    check(actions.join() === expected.actions.join(), `the dialog's buttons read ${expected.actions.join(', ')} (got ${actions.join(', ')})`);
+    if (screenshots && expected.dir === 'rtl') {
+      // Once the dialog's opening animation has ended.
+      await page.locator('.mat-mdc-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening)').waitFor();
+      await page.screenshot({ path: path.join(screenshots, 'guide-dialog-rtl.png') });
+    }
+    await dialog.locator('.dialog-actions-container button', { hasText: expected.actions[1] }).click();
+    await status.locator(`text=${expected.done}`).waitFor({ timeout: 5_000 });
+    check(await status.locator('kiv-icon[data-icon="system_ok"]').isVisible(), 'the done icon shows');
+    check(pageErrors.length === 0, `no uncaught error in the page: ${pageErrors.join(' | ')}`);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * The package's development loop, as the starter's `npm run dev:block` runs it: it serves the block's
  * development build (unminified) on its own port, and a dev=true page shows the block from there.
@@ -166,8 +251,14 @@ try {
   console.log(`Outside block: a workspace in ${workspace}`);
   const packed = await packKivLib({ onlyMissing: true, quiet: true });
   check(packed === 0, 'packing kiv-lib failed');
+  const packages = guideInstall();
   writeWorkspace(workspace);
-  await step('npm install (the packed kiv-lib, locked Angular versions)', 'npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], workspace);
+  await step('the guide\'s npm install line (the packed kiv-lib, the page\'s versions)', 'npm',
+    ['install', '--save-exact', KIV_LIB_TARBALL, ...packages, '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], workspace);
+  // Native app teams take the bridge contract from the package.
+  const schemaFile = createRequire(path.join(workspace, 'package.json')).resolve('kiv-lib/native-bridge.schema.json');
+  check(readFileSync(schemaFile, 'utf8') === readFileSync(path.join(root, 'projects/kiv-lib/core/native-bridge.schema.json'), 'utf8'),
+    'the package carries the bridge schema as kiv-lib/native-bridge.schema.json');
   const ng = path.join(workspace, 'node_modules/.bin/ng');
   for (const { project, options, lookupName } of BLOCKS) {
     const generated = await step(`ng generate kiv-lib:block ${[project, ...options].join(' ')}`, ng, ['generate', 'kiv-lib:block', project, ...options, '--skip-install'], workspace);
@@ -175,6 +266,8 @@ try {
     const rows = JSON.parse(readFileSync(path.join(workspace, 'substitute-blocks.json'), 'utf8'));
     check(rows.some((row) => row.name === lookupName && row.dir === `dist/${project}`), `the starter wrote the lookup entry of ${lookupName}`);
   }
+  addGuideSnippets(workspace, GUIDE_BLOCK);
+  console.log(`  ok  the guide's snippet files in ${GUIDE_BLOCK.project}: ${guideFiles().map(({ file }) => file).join(', ')}`);
   await Promise.all(BLOCKS.flatMap(({ project }) => [
     step(`ng build ${project}`, ng, ['build', project], workspace),
     step(`ng test ${project}`, ng, ['test', project, '--watch=false'], workspace),
@@ -185,6 +278,10 @@ try {
     for (const { lookupName } of BLOCKS) {
       await showInShell(browser, platform, lookupName);
       console.log(`  ok  ${lookupName} shows in the shell through ?block=${lookupName} in Chromium`);
+    }
+    for (const direction of GUIDE_DIRECTIONS) {
+      await showGuideSnippets(browser, platform, GUIDE_BLOCK.lookupName, direction);
+      console.log(`  ok  the guide's snippets in ${GUIDE_BLOCK.lookupName}, ${direction.dir}: translated, the icon sized, the dialog asked and answered`);
     }
     await devLoopInShell(browser, platform, BLOCKS[0]);
     console.log(`  ok  npm run dev:block serves ${BLOCKS[0].project}'s development build to ?block=${BLOCKS[0].lookupName}&dev=true`);

@@ -1,5 +1,6 @@
 // Takes the README's screenshots of the shell's three states and the icon gallery on a phone-sized viewport.
 //   node scripts/screenshots.mjs   (after npm run build)
+//   node scripts/screenshots.mjs host-check   only the host check page's report
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium-path.mjs';
@@ -11,6 +12,22 @@ const platform = await startPlatform({ port: 0, quiet: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 try {
+  if (process.argv[2] === 'host-check') {
+    await hostCheck();
+  } else {
+    await shellStates();
+    await kitGallery();
+    await behavioursLab();
+    await hostCheck();
+  }
+} finally {
+  await browser.close();
+  await platform.close();
+}
+console.log(`Screenshots in ${path.relative(root, out)}/`);
+
+/** The shell's three states and the icon gallery. */
+async function shellStates() {
   // Busy: the host takes its time, so the strip crosses the page.
   await page.goto(`${platform.url}/?delay=5000`);
   await page.waitForTimeout(1200);
@@ -29,13 +46,21 @@ try {
   await page.goto(`${platform.url}/?pageKey=icon-gallery`);
   await page.locator('kiv-icon-gallery li').nth(103).waitFor();
   await page.screenshot({ path: path.join(out, 'icon-gallery.png') });
-  await kitGallery();
-  await behavioursLab();
-} finally {
-  await browser.close();
-  await platform.close();
 }
-console.log(`Screenshots in ${path.relative(root, out)}/`);
+
+/** The host check page's report: a host that keeps the contract, and one that breaks it, right to left. */
+async function hostCheck() {
+  const report = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    for (const [file, query] of [['host-check-pass.png', ''], ['host-check-faults-rtl.png', 'dir=rtl&token=ms&twice=getPageKey&params=bad']]) {
+      await report.goto(`${platform.url}/host-check.html?${query}`);
+      await report.locator('html[data-host-check="done"]').waitFor();
+      await report.screenshot({ path: path.join(out, file), fullPage: true });
+    }
+  } finally {
+    await report.close();
+  }
+}
 
 /** The component kit gallery: whole pages in both directions and both themes, and its overlays. */
 async function kitGallery() {

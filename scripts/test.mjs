@@ -63,6 +63,7 @@ try {
   // A block made by the starter in a workspace outside this repository, against the
   // packed kiv-lib package: one test, mostly npm and webpack time, run beside the unit tests.
   const outsideBlock = runCounted('outside block', process.execPath, [path.join(root, 'scripts/outside-block-check.mjs')], {}, { buffered: true });
+  results.push(await runCounted('api reference', process.execPath, [path.join(root, 'scripts/api-docs-check.mjs')]));
   results.push(await runCounted('unit', ng, ['test', 'kiv-lib', '--watch=false']));
   const dateSpecs = findFiles(path.join(root, 'projects'), '-dates.spec.ts');
   for (const zone of dateSpecs.length ? ['America/New_York', 'Asia/Tokyo'] : []) {

@@ -1,6 +1,9 @@
-/*
+/**
  * Public surface of kiv-lib (main entry point): the whole library, one class per
  * name whichever entry point a block imports it through.
+ *
+ * @packageDocumentation
+ * @module kiv-lib
  */
 export * from './kiv-lib.module';
 export * from 'kiv-lib/core';

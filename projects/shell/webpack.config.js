@@ -2,6 +2,7 @@ const { DefinePlugin } = require('webpack');
 const { shellWebpackConfig } = require('../../tools/federation/webpack-configs');
 const { CompileHintsPlugin } = require('../../tools/federation/compile-hints-plugin');
 const { BootScriptPlugin } = require('../../tools/federation/boot-script-plugin');
+const { HostCheckPagePlugin } = require('../../tools/federation/host-check-page-plugin');
 
 /**
  * Runs after the Angular CLI has made its config. The shell keeps its two
@@ -24,6 +25,8 @@ module.exports = (config) => {
     }),
     // The page's first script: the start-up's waits begin before the main script has arrived.
     new BootScriptPlugin({ define: cdn, minify: config.optimization?.minimize !== false }),
+    // host-check.html beside index.html, for native app teams to check their bridge.
+    new HostCheckPagePlugin(),
   );
   // Eager compilation of the start-up scripts; KIV_COMPILE_HINTS=0 builds without (for comparison).
   if (process.env.KIV_COMPILE_HINTS !== '0') config.plugins.push(new CompileHintsPlugin());

@@ -12,7 +12,7 @@ const libRoot = path.join(root, 'projects/kiv-lib');
 
 // Which third-party packages are shared, and the share rule itself, live with the
 // library so that blocks built against the kiv-lib package follow the same ones.
-const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules.cjs');
+const { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules.cjs');
 
 /** What the shell's start-up imports: shared eagerly, everything else lazily. */
 const STARTUP_ENTRY_POINTS = [
@@ -55,7 +55,8 @@ function kivLibEntryPoints() {
 
 // Read once per build: the folder walk is the same for the map and the aliases.
 const KIV_LIB_ENTRIES = kivLibEntryPoints();
-const KIV_LIB_ENTRY_POINTS = KIV_LIB_ENTRIES.map((entry) => entry.name);
+/** The entry points the page shares: all but those share-rules.cjs names with a reason. */
+const KIV_LIB_ENTRY_POINTS = KIV_LIB_ENTRIES.map((entry) => entry.name).filter((name) => !(name in UNSHARED_KIV_LIB_ENTRY_POINTS));
 
 function installedVersion(name) {
   const manifest = name === 'kiv-lib'

@@ -12,7 +12,9 @@ export { PAGES_ADDON_UUID } from './pages-addon';
 
 /** Session key of the static folder registry (add-on UUID to folder URL). */
 export const ADDONS_DICTIONARY_ASSETS_PATH_KEY = 'AddonsDictionaryAssetsPath';
+/** Path of the add-on API under the server API base URL. */
 export const ADDON_API_RELATIVE_PATH = '/addons/api';
+/** Path of the asynchronous add-on API under the server API base URL. */
 export const ADDON_API_ASYNC_RELATIVE_PATH = `${ADDON_API_RELATIVE_PATH}/async`;
 
 type KivStaticFolders = Record<string, string>;
@@ -30,12 +32,19 @@ export class KivAddonService {
   private readonly session = inject(KivSessionService);
   private readonly loader = inject(KivLoaderService);
   private readonly router = inject(Router, { optional: true });
+  /**
+   * The injector this instance was made in (the page's root). Operations that
+   * arrive with other entry points reach their services through it, so they work
+   * outside an injection context too (in `ngOnInit`, in a unit test).
+   */
+  readonly injector = inject(Injector);
 
   /** Whether add-on calls go to the developer's local server; read from the page address on each use. */
   get devServer(): boolean {
     return !!this.router?.routerState && hasDevServerSwitch();
   }
 
+  /** The add-on API path: the asynchronous one when `isAsync`. */
   getAddonBaseRelativePath(isAsync = false): string {
     return isAsync ? ADDON_API_ASYNC_RELATIVE_PATH : ADDON_API_RELATIVE_PATH;
   }
@@ -61,6 +70,7 @@ export class KivAddonService {
     return `${baseUrl}${this.getAddonBaseRelativePath(isAsync)}/${addonUUID}${filePart}`;
   }
 
+  /** GET of an add-on API function (`<base>/addons/api/<uuid>/<file>/<function>`, or the development server), through the HTTP service. */
   getAddonApiCall<T = unknown>(
     addonUUID: string,
     fileName: string,
@@ -71,6 +81,7 @@ export class KivAddonService {
     return this.http.getHttpCall<T>(this.callUrl(addonUUID, fileName, functionName, isAsync), options);
   }
 
+  /** POST of a body to an add-on API function, as `getAddonApiCall` builds its URL. */
   postAddonApiCall<T = unknown>(
     addonUUID: string,
     fileName: string,
@@ -94,6 +105,7 @@ export class KivAddonService {
     return pending.finally(() => this.loader.hide());
   }
 
+  /** The UUID of the pages add-on, `PAGES_ADDON_UUID`. */
   getPagesAddonUUID(): string {
     return PAGES_ADDON_UUID;
   }

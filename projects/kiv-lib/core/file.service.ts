@@ -166,19 +166,23 @@ export class KivFileService {
     return new Blob(slices, { type: contentType });
   }
 
+  /** A library's assets folder under an add-on's static folder: "<folder>/assets/<lib>/". */
   getAssetsPath(folder = '', libName = DEFAULT_LIB_NAME): string {
     const separator = folder && !folder.endsWith('/') ? '/' : '';
     return `${folder}${separator}assets/${libName}/`;
   }
 
+  /** A library's translations folder: "<folder>/assets/<lib>/i18n/". */
   getAssetsTranslationsPath(folder = '', libName = DEFAULT_LIB_NAME): string {
     return `${this.getAssetsPath(folder, libName)}i18n/`;
   }
 
+  /** The end of a library's translation file names: ".<lib>.json". */
   getAssetsTranslationsSuffix(libName = DEFAULT_LIB_NAME): string {
     return `.${libName}.json`;
   }
 
+  /** An image of a library's assets: "<folder>/assets/<lib>/images/<image>". */
   getAssetsImagesPath(folder = '', imageName = '', libName = DEFAULT_LIB_NAME): string {
     return `${this.getAssetsPath(folder, libName)}images/${imageName}`;
   }

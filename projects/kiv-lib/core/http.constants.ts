@@ -8,4 +8,5 @@ export const WAPI_TOKEN_KEY = 'auth_token';
 export const KIVANTA_TOKEN_COOKIE = 'KivantaUserSettings';
 /** Content type every request gets unless the caller names its own. */
 export const CONTENT_TYPE_HEADER = 'Content-Type';
+/** The content type of every request body the HTTP service sends. */
 export const JSON_CONTENT_TYPE = 'application/json';

@@ -72,6 +72,7 @@ export class KivHttpService {
       .filter((origin): origin is string => origin !== undefined),
   );
 
+  /** GET of a URL with the default headers (and the caller's), through the request stages; a failure arrives as one message text. */
   getHttpCall<T = unknown>(url: string, options: KivRequestOptions | null = {}): Observable<T> {
     return this.send<T>('GET', url, undefined, this.setDefaultHeaderOptions(url, options));
   }
@@ -91,6 +92,7 @@ export class KivHttpService {
     return base ? this.getHttpCall<T>(base + path, options) : throwError(() => UNKNOWN_KAPI_BASE);
   }
 
+  /** POST to a path under the server API base URL (from the token's claim); fails when there is no token. */
   postKapiApiCall<T = unknown>(path: string, body: KivRequestBody, options: KivRequestOptions | null = {}): Observable<T> {
     const base = this.session.getKapiBaseUrl();
     return base ? this.postHttpCall<T>(base + path, body, options) : throwError(() => UNKNOWN_KAPI_BASE);
@@ -102,6 +104,7 @@ export class KivHttpService {
     return base ? this.getHttpCall<T>(base + path, options) : throwError(() => UNKNOWN_WAPI_BASE);
   }
 
+  /** POST to a path under the web API base URL ("serverHostURL" in the session); fails when none is stored. */
   postWapiApiCall<T = unknown>(path: string, body: KivRequestBody, options: KivRequestOptions | null = {}): Observable<T> {
     const base = this.session.getWapiBaseUrl();
     return base ? this.postHttpCall<T>(base + path, body, options) : throwError(() => UNKNOWN_WAPI_BASE);

@@ -31,16 +31,19 @@ export class KivLoaderService {
     this.onChanged$.subscribe((showLoader) => this.showLoaderChanged(showLoader));
   }
 
+  /** Raises the busy indicator for one more piece of work. */
   show(): void {
     this.counter++;
     this.showLoaderSubject.next(true);
   }
 
+  /** Lowers it for one piece of work; the indicator goes off when none is left. */
   hide(): void {
     this.counter = Math.max(0, this.counter - 1);
     if (this.counter === 0) this.showLoaderSubject.next(false);
   }
 
+  /** Tells the page: dispatches "toggleLoader" with `showLoader` in its detail. */
   showLoaderChanged(showLoader: boolean): void {
     window.dispatchEvent(new CustomEvent<KivToggleLoaderDetail>('toggleLoader', { detail: { showLoader } }));
   }

@@ -1,6 +1,9 @@
-/*
+/**
  * Public surface of kiv-lib/core: session, token claims, HTTP and its request
  * stages, the busy indicator, add-on paths, cookies, files and the page runtime.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/core
  */
 export * from './jwt-helper.service';
 export * from './session.service';
@@ -19,3 +22,4 @@ export * from './transient-retry';
 export * from './http.service';
 export * from './file.service';
 export * from './addon.service';
+export type * from './native-bridge.types';

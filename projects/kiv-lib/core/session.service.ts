@@ -36,15 +36,18 @@ export class KivSessionService {
     }
   }
 
+  /** Removes the key from the per-session store. */
   removeObject(key: string): void {
     sessionStorage.removeItem(key);
   }
 
+  /** The access token the shell stored under "idp_token", or null. */
   getIdpToken(): string | null {
     const token = this.getObject<unknown>(KivSessionService.IDP_TOKEN_KEY);
     return token === null ? null : typeof token === 'string' ? token : JSON.stringify(token);
   }
 
+  /** The claims of the stored access token; undefined when there is none. */
   getParseToken(): KivTokenClaims | undefined {
     return this.jwtHelper.decodeToken(this.getIdpToken());
   }
@@ -57,6 +60,7 @@ export class KivSessionService {
     return typeof baseUrl === 'string' ? baseUrl : undefined;
   }
 
+  /** The web API base URL stored under "serverHostURL", or null. */
   getWapiBaseUrl(): string | null {
     const baseUrl = this.getObject<unknown>(KivSessionService.WAPI_BASE_URL_KEY);
     return baseUrl === null ? null : String(baseUrl);

@@ -1,6 +1,7 @@
 import { HttpEventType, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { defer, finalize, tap } from 'rxjs';
 
+/** How a request ended, as its timing line says. */
 export type KivRequestOutcome = 'succeeded' | 'failed' | 'cancelled';
 
 /** The one console line written for each request. */

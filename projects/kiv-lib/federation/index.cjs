@@ -11,16 +11,17 @@
  */
 const { container } = require('webpack');
 const manifest = require('../package.json');
-const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
+const { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
 const { pageRuntimePlugins } = require('./page-runtime.cjs');
 const { KivManifestPlugin } = require('./manifest-plugin.cjs');
 const { KivResilientLoadingPlugin } = require('./resilient-loading.plugin.cjs');
 
-/** kiv-lib and its entry points, as the package's exports map names them. */
+/** kiv-lib and the entry points the page shares, as the package's exports map names them. */
 function kivLibEntryPoints() {
   return Object.entries(manifest.exports ?? { '.': {} })
     .filter(([subpath, target]) => subpath !== './package.json' && typeof target === 'object' && target !== null && 'types' in target)
-    .map(([subpath]) => (subpath === '.' ? 'kiv-lib' : `kiv-lib/${subpath.slice(2)}`));
+    .map(([subpath]) => (subpath === '.' ? 'kiv-lib' : `kiv-lib/${subpath.slice(2)}`))
+    .filter((entryPoint) => !(entryPoint in UNSHARED_KIV_LIB_ENTRY_POINTS));
 }
 
 /** The `shared` map of a block: everything from the page, nothing bundled. */

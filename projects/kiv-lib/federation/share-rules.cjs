@@ -32,6 +32,15 @@ const SHARED_ENTRY_POINTS = [
   'rxjs/operators',
 ];
 
+/**
+ * kiv-lib's entry points that the page does not share, each with the reason. A
+ * block never loads them from the page: kiv-lib/testing is the page without the
+ * shell for a block's unit tests, which run outside any page.
+ */
+const UNSHARED_KIV_LIB_ENTRY_POINTS = {
+  'kiv-lib/testing': 'for unit tests only; no page or block build loads it',
+};
+
 /** The npm package an entry point belongs to. */
 function packageName(entryPoint) {
   const parts = entryPoint.split('/');
@@ -57,4 +66,4 @@ function shareEntry({ requiredVersion, version, eager = false, fallback = true }
   };
 }
 
-module.exports = { SHARED_ENTRY_POINTS, packageName, shareEntry };
+module.exports = { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, packageName, shareEntry };

@@ -55,14 +55,17 @@ export class KivLayoutService {
     return this.hasMouse$;
   }
 
+  /** Publishes a new screen-size class on `onResize$`. */
   onResize(size: KivScreenSizeType): void {
     this.screenSize.next(size);
   }
 
+  /** Whether a mouse has been seen over the page. */
   getDeviceHasMouse(): boolean {
     return this.hasMouse.getValue();
   }
 
+  /** "portrait" when the viewport is higher than wide, else "landscape". */
   getOrintation(): KivOrientation {
     const view = this.document.defaultView;
     return view && view.innerHeight > view.innerWidth ? 'portrait' : 'landscape';
@@ -80,11 +83,13 @@ export class KivLayoutService {
     return this.getOrintation() === 'landscape' ? short : long;
   }
 
+  /** The viewport's height in CSS pixels. */
   getScreenHeightPx(): number {
     const { defaultView, documentElement, body } = this.document;
     return defaultView?.innerHeight || documentElement?.clientHeight || body?.clientHeight || 0;
   }
 
+  /** The viewport's width in CSS pixels. */
   getScreenWidthPx(): number {
     const { defaultView, documentElement, body } = this.document;
     return defaultView?.innerWidth || documentElement?.clientWidth || body?.clientWidth || 0;

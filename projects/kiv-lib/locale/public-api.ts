@@ -1,5 +1,8 @@
-/*
+/**
  * Public surface of kiv-lib/locale: screen size, pointer and text direction.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/locale
  */
 export * from './screen-size';
 export * from './browser-culture';

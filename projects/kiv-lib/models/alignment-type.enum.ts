@@ -16,4 +16,5 @@ export enum Y_ALIGNMENT_TYPE {
 
 /** Field definitions hold alignment as text; these are their defaults. */
 export const DEFAULT_HORIZONTAL_ALIGNMENT = 'left';
+/** The vertical alignment of a field whose layout names none. */
 export const DEFAULT_VERTICAL_ALIGNMENT = 'top';

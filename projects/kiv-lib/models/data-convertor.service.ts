@@ -44,6 +44,7 @@ export class KivDataConvertorService {
     });
   }
 
+  /** A UI control field from a server layout field, in a one-cell layout. */
   setUIControlField(field: KivServerLayoutField): UIControlField {
     const controlField = new UIControlField();
     controlField.ApiName = field.ApiName;
@@ -74,6 +75,7 @@ export class KivDataConvertorService {
     return cell;
   }
 
+  /** A field's layout record: position, size and alignments. */
   setFieldLayout(
     X?: number,
     Width?: number,

@@ -12,6 +12,7 @@ export class KivGuid {
       .substring(1);
   }
 
+  /** A new random GUID text, 8-4-4-4-12 hexadecimal digits. */
   static newGuid(): string {
     const groups = KivGuid.randomGroups();
     return `${groups[0]}${groups[1]}-${groups[2]}-${groups[3]}-${groups[4]}-${groups[5]}${groups[6]}${groups[7]}`;

@@ -1,5 +1,8 @@
-/*
+/**
  * Public surface of kiv-lib/models: field types, UI control and data records, field definitions.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/models
  */
 export * from './field-type.enum';
 export * from './alignment-type.enum';

@@ -6,7 +6,9 @@ import { Observable, ReplaySubject } from 'rxjs';
  * the dialog kit into a page that never opens a dialog.
  */
 export interface KivDialogHandle<R = unknown> {
+  /** Closes the dialog with the result. */
   close(result?: R): void;
+  /** The close result, once, after the dialog has closed. */
   afterClosed(): Observable<R | undefined>;
 }
 
@@ -21,12 +23,14 @@ export class KivPendingDialogHandle<R = unknown> implements KivDialogHandle<R> {
   private readonly closed = new ReplaySubject<R | undefined>(1);
   private finished = false;
 
+  /** Closes the dialog with the result, also before it has opened. */
   close(result?: R): void {
     if (this.finished) return;
     if (this.dialog) this.dialog.close(result);
     else this.pendingClose = { result };
   }
 
+  /** The close result, once, after the dialog has closed. */
   afterClosed(): Observable<R | undefined> {
     return this.closed.asObservable();
   }

@@ -147,14 +147,17 @@ export class KivAddonBlockLoaderComponent implements OnInit, OnDestroy {
     this.pathOptions.set(null);
   }
 
+  /** The hosted block has loaded: emits `blockLoad`. */
   onBlockLoad(): void {
     this.blockLoad.emit();
   }
 
+  /** Forwards an event of the hosted block on `hostEvents`. */
   onHostEvents(value: unknown): void {
     this.hostEvents.emit(value);
   }
 
+  /** Closes the dialog this view is shown in, with the result. */
   closeDialog(result?: unknown): void {
     this.dialogRef?.close(result);
   }

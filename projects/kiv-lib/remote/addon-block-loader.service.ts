@@ -45,10 +45,12 @@ export class KivAddonBlockLoaderService {
   private dialogService?: KivDialogService;
   private dialogServiceLoad?: Promise<KivDialogService>;
 
+  /** Shows the block in the request's container; null when the request names no container. */
   loadAddonBlockInContainer(request: KivBlockLoadRequest): ComponentRef<KivAddonBlockLoaderComponent> | null {
     return this.createBlockLoader(request);
   }
 
+  /** Shows the block in a dialog; the handle closes it and yields its result; null without a container. */
   loadAddonBlockInDialog<R = unknown>(request: KivBlockLoadRequest): KivDialogHandle<R> | null {
     const loader = this.createBlockLoader(request);
     if (!loader) return null;

@@ -8,6 +8,7 @@ export const KIV_BLOCK_FAILURE_EVENT = 'kiv-block-failure';
 /** A block's entry is about to load; lets development tools tell its files from others. */
 export const KIV_BLOCK_LOADING_EVENT = 'kiv-block-loading';
 
+/** The detail of "kiv-block-failure": which block, at which step, and the failure's message. */
 export interface KivBlockFailure {
   /** The name the block was looked up by, else its container's name. */
   block: string;
@@ -16,6 +17,7 @@ export interface KivBlockFailure {
   remoteEntry?: string;
 }
 
+/** The detail of "kiv-block-loading": which block, and the entry it is about to load. */
 export interface KivBlockLoading {
   block: string;
   remoteEntry: string;

@@ -1,5 +1,8 @@
-/*
+/**
  * Public surface of kiv-lib/remote.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/remote
  */
 export * from './remote-loader-options';
 export * from './remote-containers';

@@ -11,11 +11,14 @@ export type KivShareScope = object;
 /** What a factory returns: export name to export. */
 export type KivRemoteModuleExports = Record<string, unknown>;
 
+/** What a container's `get` yields: the function that evaluates the exposed module. */
 export type KivRemoteModuleFactory = () => KivRemoteModuleExports;
 
 /** The object a loaded entry provides. */
 export interface KivRemoteContainer {
+  /** Hands the container the page's shared scope. */
   init(shareScope: KivShareScope): unknown;
+  /** The factory of an exposed module ("./WebComponents"). */
   get(exposedModule: string): KivRemoteModuleFactory | Promise<KivRemoteModuleFactory>;
 }
 
@@ -29,7 +32,9 @@ export interface KivManifestEntry {
 export interface KivModuleRuntime {
   /** Registers the page's own shared libraries in the scope "default". */
   initSharing(): Promise<void>;
+  /** The page's shared scope "default". */
   shareScope(): KivShareScope;
+  /** Imports an ES module by URL. */
   importModule(url: string): Promise<unknown>;
 }
 
@@ -278,18 +283,22 @@ export function prefetchRemoteBlockModule(options: KivRemoteLoaderOptions): Prom
   return pageContainers.prefetchRemoteBlockModule(options);
 }
 
+/** Loads a "script" entry once, through the page's container registry. */
 export function loadRemoteEntryScript(remoteEntry: string, remoteName: string): Promise<void> {
   return pageContainers.loadRemoteEntryScript(remoteEntry, remoteName);
 }
 
+/** Imports a "module" entry once, through the page's container registry. */
 export function importRemoteEntryModule(remoteEntry: string): Promise<void> {
   return pageContainers.importRemoteEntryModule(remoteEntry);
 }
 
+/** Initialises a container with the page's shared scope once, under its key. */
 export function initRemoteContainer(container: KivRemoteContainer, key: string): Promise<KivRemoteContainer> {
   return pageContainers.initRemoteContainer(container, key);
 }
 
+/** The exports of a registered container's exposed module. */
 export function getExposedModule(key: string, exposedModule: string, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
   return pageContainers.getExposedModule(key, exposedModule, signal);
 }

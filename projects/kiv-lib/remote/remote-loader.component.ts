@@ -86,6 +86,7 @@ export class KivRemoteLoaderComponent implements OnDestroy {
     return this.currentHostObject;
   }
 
+  /** Loads the block of the options and creates its view in place. */
   async loadModule(options: KivRemoteLoaderOptions): Promise<void> {
     const load = ++this.loadCount;
     const superseded = () => this.destroyed || load !== this.loadCount;

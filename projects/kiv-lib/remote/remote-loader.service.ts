@@ -12,7 +12,9 @@ import {
   KivRemoteLoaderOptions,
 } from './remote-loader-options';
 
+/** The pages add-on's API file of the block lookup. */
 export const ADDON_BLOCKS_API_FOLDER = 'addon_blocks';
+/** The block lookup function of the pages add-on's API. */
 export const GET_ADDON_BLOCK_LOADER_DATA = 'get_addon_block_loader_data';
 const SETTINGS_BLOCK = 'SettingsBlock';
 const DEFAULT_BLOCK_TYPE = 'AddonBlock';

@@ -32,6 +32,7 @@ export class KivColorService {
     return undefined;
   }
 
+  /** The red, green and blue of a hex color ("#rgb" or "#rrggbb"); undefined when unreadable. */
   hex2rgb(color: string | null | undefined): KivRgbColor | undefined {
     const hex = this.hex2sixDigitHex(color);
     if (!hex) return undefined;
@@ -100,11 +101,13 @@ export class KivColorService {
     return { r: channel(rgb[0]), g: channel(rgb[1]), b: channel(rgb[2]) };
   }
 
+  /** The hue, saturation and lightness of a hex color; undefined when unreadable. */
   hex2hsl(color: string | null | undefined): KivHslColor | undefined {
     const rgb = this.hex2rgb(color);
     return rgb ? this.rgb2hsl(rgb) : undefined;
   }
 
+  /** The "#rrggbb" text of an HSL color; undefined for none. */
   hsl2hex(hsl: KivHslColor | null | undefined): string | undefined {
     return hsl ? this.rgb2sixDigitHex(this.hsl2rgb(hsl)) : undefined;
   }

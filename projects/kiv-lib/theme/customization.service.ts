@@ -88,12 +88,14 @@ export class KivCustomizationService extends KivThemeKeys {
     return readThemeNumber(themeVariables, name);
   }
 
+  /** Whether the variable names a web font style sheet to load. */
   isFontUrlKey(name: string): boolean {
     return FONT_URL_KEYS.has(name);
   }
 
   // Sizes, in rem
 
+  /** A form field's height in rem, over `rowSpan` rows, with its title and spacing as asked. */
   calculateFormFieldHeight(showTitle = true, rowSpan = 1, noSpacing = false): number {
     const vars = this.getThemeVariables();
     const height = readThemeNumber(vars, KivThemeKeys.FORM_FIELD_HEIGHT_KEY);
@@ -104,6 +106,7 @@ export class KivCustomizationService extends KivThemeKeys {
     return rowSpan * height + gaps * title + (noSpacing ? 0 : gaps * spacing);
   }
 
+  /** The height of card rows in rem, with the spacing between them as asked. */
   calculateCardRowsHeight(rows = 1, withSpacing = true): number {
     const vars = this.getThemeVariables();
     const height = readThemeNumber(vars, KivThemeKeys.CARD_FIELD_HEIGHT_KEY);
@@ -111,6 +114,7 @@ export class KivCustomizationService extends KivThemeKeys {
     return rows * height + (withSpacing ? (rows - 1) * spacing : 0);
   }
 
+  /** The height of table rows in rem, with their spacing as asked. */
   calculateTableRowsHeight(rows = 1, withSpacing = true): number {
     const vars = this.getThemeVariables();
     const height = readThemeNumber(vars, KivThemeKeys.TABLE_FIELD_HEIGHT_KEY);
@@ -127,6 +131,7 @@ export class KivCustomizationService extends KivThemeKeys {
     return remText(this.calculateFormFieldHeight(false, span, bare));
   }
 
+  /** The top bar's height in rem: its field height and spacings. */
   getTopBarHeight(): number {
     const vars = this.getThemeVariables();
     return (
@@ -143,6 +148,7 @@ export class KivCustomizationService extends KivThemeKeys {
     this.setBarSize(this.footerHeight$, KivThemeKeys.FOOTER_HEIGHT_KEY, height);
   }
 
+  /** Sets the footer height to 0. */
   hideFooter(): void {
     this.setFooterHeight(0);
   }
@@ -157,14 +163,17 @@ export class KivCustomizationService extends KivThemeKeys {
     );
   }
 
+  /** Writes the settings bar width at once; publishes on `settingsWidth` after the current task, when it changed. */
   setSettingsWidth(width: number): void {
     this.setBarSize(this.settingsWidth$, KivThemeKeys.SETTINGS_WIDTH_KEY, width);
   }
 
+  /** Sets the settings bar width to 0. */
   hideSettings(): void {
     this.setSettingsWidth(0);
   }
 
+  /** Sets the settings bar width to the theme's side bar width. */
   showSettings(): void {
     this.setSettingsWidth(readThemeNumber(this.getThemeVariables(), KivThemeKeys.SIDE_BAR_WIDTH_KEY));
   }
@@ -177,6 +186,7 @@ export class KivCustomizationService extends KivThemeKeys {
     return this.userColor()?.SpinnerColor || KivThemeKeys.DEFAULT_SPINNER_COLOR;
   }
 
+  /** '' when the theme colors the top header; else the old-format branding color. */
   getBrandingMainColor(): string {
     if (!this.isLegacyColor()) return '';
     return this.userColor()?.BrandingMainColor || KivThemeKeys.DEFAULT_BRANDING_COLOR;
@@ -200,6 +210,7 @@ export class KivCustomizationService extends KivThemeKeys {
     return sum > 382.6;
   }
 
+  /** The stored theme's name, or the default theme's. */
   getBrandingTheme(): string {
     const record = this.session.getObject<unknown>(KivThemeKeys.USER_THEME);
     const theme = isRecord(record) ? record['Theme'] : undefined;
@@ -233,69 +244,91 @@ export class KivCustomizationService extends KivThemeKeys {
   getDefaultThemeVariables(): KivThemeVariables {
     return tables.defaultThemeVariables();
   }
+  /** Adds the default layout variables to the map. */
   getDefaultThemeLayoutVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeLayoutVariables(map);
   }
+  /** Adds the default border radius variables to the map. */
   getDefaultThemeBorderRadiusVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeBorderRadiusVariables(map);
   }
+  /** Adds the default spacing variables to the map. */
   getDefaultThemeSpacingVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeSpacingVariables(map);
   }
+  /** Adds the default font variables to the map. */
   getDefaultThemeFontsVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeFontsVariables(map);
   }
+  /** Adds the default button variables to the map. */
   getDefaultThemeButtonsVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeButtonsVariables(map);
   }
+  /** Adds the default color variables (every color group) to the map. */
   getDefaultThemeColorsVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeColorsVariables(map);
   }
+  /** Adds the default shadow variables to the map. */
   getDefaultThemeShadowsVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeShadowsVariables(map);
   }
+  /** Adds the default form variables to the map. */
   getDefaultThemeFormCustomizationVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeFormCustomizationVariables(map);
   }
+  /** Adds the default card variables to the map. */
   getDefaultThemeCardCustomizationVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeCardCustomizationVariables(map);
   }
+  /** Adds the default table variables to the map. */
   getDefaultThemeTableCustomizationVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeTableCustomizationVariables(map);
   }
+  /** Adds the default quantity selector variables to the map. */
   getDefaultThemeQSCustomizationVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeQSCustomizationVariables(map);
   }
+  /** Adds the default top header variables to the map. */
   getDefaultThemeTopHeaderCustomizationVariables(map: KivThemeVariables): void {
     tables.addDefaultThemeTopHeaderCustomizationVariables(map);
   }
+  /** Adds the default inverted system primary color to the map. */
   getSystemPrimaryInvertColorsVariables(map: KivThemeVariables): void {
     tables.addSystemPrimaryInvertColorsVariables(map);
   }
+  /** Adds the default system primary color to the map. */
   getSystemPrimaryColorsVariables(map: KivThemeVariables): void {
     tables.addSystemPrimaryColorsVariables(map);
   }
+  /** Adds the default success color to the map. */
   getSystemSuccessColorsVariables(map: KivThemeVariables): void {
     tables.addSystemSuccessColorsVariables(map);
   }
+  /** Adds the default caution color to the map. */
   getSystemCautionColorsVariables(map: KivThemeVariables): void {
     tables.addSystemCautionColorsVariables(map);
   }
+  /** Adds the default user primary color to the map. */
   getUserPrimaryColorsVariables(map: KivThemeVariables): void {
     tables.addUserPrimaryColorsVariables(map);
   }
+  /** Adds the default user secondary color to the map. */
   getUserSecondaryColorsVariables(map: KivThemeVariables): void {
     tables.addUserSecondaryColorsVariables(map);
   }
+  /** Adds the default weak emphasis color to the map. */
   getWeakColorsVariables(map: KivThemeVariables): void {
     tables.addWeakColorsVariables(map);
   }
+  /** Adds the default regular emphasis color to the map. */
   getRegularColorsVariables(map: KivThemeVariables): void {
     tables.addRegularColorsVariables(map);
   }
+  /** Adds the default strong emphasis color to the map. */
   getStrongColorsVariables(map: KivThemeVariables): void {
     tables.addStrongColorsVariables(map);
   }
+  /** Adds the default text and link colors to the map. */
   getTextColorsVariables(map: KivThemeVariables): void {
     tables.addTextColorsVariables(map);
   }
@@ -303,18 +336,22 @@ export class KivCustomizationService extends KivThemeKeys {
   // Form operations for field views. They need the forms package, which the
   // page's start-up never loads: kiv-lib/theme/forms (and so kiv-lib) brings them.
 
+  /** A form group holding one control for the field (kiv-lib/theme/forms brings it). */
   getDefaultFromGroup(field: KivFormFieldDefinition, withValidators = true): FormGroup {
     return kivFormOperations('getDefaultFromGroup').getDefaultFromGroup(field, withValidators);
   }
 
+  /** The form's control under the key, inside the group `groupKey` when given (kiv-lib/theme/forms). */
   getFormControl(form: FormGroup | null | undefined, key: string, groupKey?: string | null): AbstractControl | null {
     return kivFormOperations('getFormControl').getFormControl(form, key, groupKey);
   }
 
+  /** Sets the value of the form's control under the key (kiv-lib/theme/forms). */
   updateFormFieldValue(form: FormGroup | null | undefined, key: string, value: unknown = '', groupKey?: string | null): void {
     kivFormOperations('updateFormFieldValue').updateFormFieldValue(form, key, value, groupKey);
   }
 
+  /** Sets a field's control: value, validators and disabled state (kiv-lib/theme/forms). */
   updateFormField(
     form: FormGroup | null | undefined,
     field: KivFormFieldDefinition,

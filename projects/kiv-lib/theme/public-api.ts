@@ -1,6 +1,9 @@
-/*
+/**
  * Public surface of kiv-lib/theme: theme variables and their defaults, the
  * customization service (the theme engine) and the color service.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/theme
  */
 export * from './color-types';
 export * from './color.service';

@@ -1,6 +1,9 @@
-/*
+/**
  * Public surface of kiv-lib/locale/format: culture-aware numbers, durations and
  * dates, small text tests, SVG elements from markup, and input validation.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/locale/format
  */
 export * from './culture';
 export * from './svg-markup';

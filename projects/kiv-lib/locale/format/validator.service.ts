@@ -91,6 +91,7 @@ export class KivValidatorService {
     };
   }
 
+  /** A US ZIP code (12345 or 12345-6789) or a Canadian postal code (A1B 2C3). */
   zipCodeValidator(): ValidatorFn {
     return Validators.pattern(/^(\d{5}(-\d{4})?|[A-Z]\d[A-Z] *\d[A-Z]\d)$/);
   }
@@ -105,6 +106,7 @@ export class KivValidatorService {
     return Validators.pattern(/^[\x20-\x2F\x3A-\x7E]+$/);
   }
 
+  /** Letters, digits and blanks only. */
   allowableCharactersWithoutSpecialValidator(): ValidatorFn {
     return Validators.pattern(/^[a-zA-Z0-9 ]+$/);
   }
@@ -114,6 +116,7 @@ export class KivValidatorService {
     return Validators.pattern(/^(?:(0[1-9]|1[012])[\/.](0[1-9]|[12][0-9]|3[01])[\/.](19|20)[0-9]{2})$/);
   }
 
+  /** Digits only (or nothing). */
   numberValidator(): ValidatorFn {
     return Validators.pattern(/^[0-9]*$/);
   }
@@ -132,6 +135,7 @@ export class KivValidatorService {
     return new RegExp(decimal ? this.decimalSigned : this.integerSigned).test(amended) ? amended : undefined;
   }
 
+  /** Whether the text is a phone number by the service's phone pattern. */
   validatePhone(text: string): boolean {
     return typeof text === 'string' && new RegExp(this.phone).test(text);
   }
@@ -157,6 +161,7 @@ export class KivValidatorService {
     );
   }
 
+  /** Whether a key may be typed into a phone field: editing keys, phone characters, shortcuts. */
   isPhone(event: KivKeyEvent): boolean {
     const name = this.getName(event);
     return (

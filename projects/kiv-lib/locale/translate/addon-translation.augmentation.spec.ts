@@ -47,11 +47,10 @@ describe('KivAddonService translation operations', () => {
     const FOLDER = 'https://cdn.test/Addon/Public/a/2.0/';
     const resourcesOf = (libNames?: string[]) => {
       const make = vi.spyOn(KivTranslateService.prototype, 'createMultiTranslateLoader');
-      const loader = TestBed.runInInjectionContext(() =>
-        libNames === undefined
-          ? KivAddonService.createMultiTranslateLoader(ADDON, addon)
-          : KivAddonService.createMultiTranslateLoader(ADDON, addon, libNames),
-      );
+      // Outside any injection context, as in a block's ngOnInit or unit test, with no shell on the page.
+      const loader = libNames === undefined
+        ? KivAddonService.createMultiTranslateLoader(ADDON, addon)
+        : KivAddonService.createMultiTranslateLoader(ADDON, addon, libNames);
       const resources = make.mock.calls[0][0];
       make.mockRestore();
       return { loader, resources };
@@ -81,8 +80,9 @@ describe('KivAddonService translation operations', () => {
   it('setDefaultTranslateLang forwards both arguments to the translation service', () => {
     const forward = vi.spyOn(KivTranslateService.prototype, 'setDefaultTranslateLang').mockImplementation(() => undefined);
     const translate = {} as TranslateService;
-    TestBed.runInInjectionContext(() => addon.setDefaultTranslateLang(translate, 'lang'));
-    TestBed.runInInjectionContext(() => addon.setDefaultTranslateLang(translate));
+    // Outside any injection context, with no shell on the page.
+    addon.setDefaultTranslateLang(translate, 'lang');
+    addon.setDefaultTranslateLang(translate);
     expect(forward.mock.calls).toEqual([[translate, 'lang'], [translate, undefined]]);
     forward.mockRestore();
   });

@@ -1,6 +1,5 @@
-import { inject } from '@angular/core';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { KivAddonService, KivFileService, findShellRuntime } from 'kiv-lib/core';
+import { KivAddonService, KivFileService } from 'kiv-lib/core';
 import { KivTranslateService } from './translate.service';
 import { KIV_LIB_NAME, KivTranslationResource } from './translation-resource';
 
@@ -21,11 +20,12 @@ declare module 'kiv-lib/core' {
     /** Forwards to `KivTranslateService.setDefaultTranslateLang`. */
     setDefaultTranslateLang(translate: TranslateService, urlParam?: string): void;
   }
+  /** The add-on service's class-level operations that arrive with kiv-lib/locale/translate. */
   namespace KivAddonService {
     /**
      * The loader of an add-on's translations: each library's files in the order
-     * given, then the add-on's own last. Call it where `inject` works (a provider
-     * factory), or on a page whose shell has started.
+     * given, then the add-on's own last. Works anywhere: in a provider factory, in
+     * `ngOnInit`, in a unit test.
      */
     let createMultiTranslateLoader: (addonUUID: string, addonService: KivAddonService, libNames?: readonly string[]) => TranslateLoader;
   }
@@ -48,8 +48,8 @@ KivAddonService.prototype.getAddonTranslationResource = function (this: KivAddon
   return { prefix: `${base}${ADDON_TRANSLATIONS_FOLDER}`, suffix: '.json' };
 };
 
-KivAddonService.prototype.setDefaultTranslateLang = function (translate: TranslateService, urlParam?: string) {
-  translateService().setDefaultTranslateLang(translate, urlParam);
+KivAddonService.prototype.setDefaultTranslateLang = function (this: KivAddonService, translate: TranslateService, urlParam?: string) {
+  translateServiceOf(this).setDefaultTranslateLang(translate, urlParam);
 };
 
 KivAddonService.createMultiTranslateLoader = (addonUUID, addonService, libNames = [KIV_LIB_NAME]) => {
@@ -57,16 +57,14 @@ KivAddonService.createMultiTranslateLoader = (addonUUID, addonService, libNames 
     ...(libNames ?? []).map((libName) => addonService.getKivLibTranslationResource(addonUUID, libName)),
     addonService.getAddonTranslationResource(addonUUID),
   ];
-  return translateService().createMultiTranslateLoader(resources);
+  return translateServiceOf(addonService).createMultiTranslateLoader(resources);
 };
 
-/** The page's one translation service: from the caller's injector, else from the shell's. */
-function translateService(): KivTranslateService {
-  try {
-    return inject(KivTranslateService);
-  } catch (notInInjectionContext) {
-    const shell = findShellRuntime();
-    if (shell) return shell.injector.get(KivTranslateService);
-    throw notInInjectionContext;
-  }
+/**
+ * The page's one translation service, from the injector the add-on service was
+ * made in: both are root services, so this is the instance `inject` would give,
+ * without needing an injection context.
+ */
+function translateServiceOf(addonService: KivAddonService): KivTranslateService {
+  return addonService.injector.get(KivTranslateService);
 }

@@ -52,7 +52,21 @@ export class KivLibraryTexts {
     this.tables.set(key, table);
     return table;
   }
+
+  /** Forgets every file fetched so far: the next ask for one fetches it again. */
+  forget(): void {
+    this.tables.clear();
+  }
 }
 
 /** One per page: every block's translation loader shares it. */
 export const pageLibraryTexts = new KivLibraryTexts();
+
+/**
+ * Forgets the translation files the page has fetched, so that the next language
+ * switch of any block fetches them again (the testing kit calls it between tests,
+ * which share one page).
+ */
+export function forgetPageTranslationFiles(): void {
+  pageLibraryTexts.forget();
+}

@@ -40,6 +40,7 @@ export class KivMultiTranslateLoader implements TranslateLoader {
       : null;
   }
 
+  /** The merged table of every resource's file for the language. */
   getTranslation(lang: string): Observable<TranslationObject> {
     // No files: the empty table at once, so the language switch still completes.
     if (!this.inner) return of({});

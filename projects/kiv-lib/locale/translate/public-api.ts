@@ -1,12 +1,16 @@
-/*
+/**
  * Public surface of kiv-lib/locale/translate: the translation service, the
  * add-on's translation resources and the text transforms.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/locale/translate
  */
 import './addon-translation.augmentation';
 
 export * from './translation-resource';
 export * from './default-language';
 export * from './multi-translate.loader';
+export { forgetPageTranslationFiles } from './library-texts';
 export * from './translate.service';
 export type { KivDateValue } from './pipes/date-value';
 export type { KivSafeKind } from './pipes/safe.pipe';

@@ -98,6 +98,7 @@ export class KivFieldBase {
     return validators;
   }
 
+  /** The form validators of the field's rules (required, lengths, patterns). */
   getValidators(): ValidatorFn[] {
     return this.getBaseValidators();
   }

@@ -38,6 +38,7 @@ export class KivTextboxField extends KivFieldBase {
     if (this.type === 'link') applyLinkRule(this);
   }
 
+  /** The base validators and the rule of the text box's type (email, number, phone, link...). */
   override getValidators(): ValidatorFn[] {
     const validators = this.getBaseValidators();
     switch (this.type) {

@@ -17,6 +17,8 @@ const BUILD_PACKAGES = require('./build-packages.json');
 const KIVANTA_TABLE = '/dev/substitute-blocks.mjs';
 const KIVANTA_FEDERATION = 'tools/federation/webpack-configs.js';
 const OUTSIDE_TABLE = '/substitute-blocks.json';
+const KIVANTA_LIB_TRANSLATIONS = 'projects/kiv-lib/assets/i18n';
+const OUTSIDE_LIB_TRANSLATIONS = 'node_modules/kiv-lib/assets/i18n';
 
 /** @param {import('@angular-devkit/schematics').Tree} tree */
 function readJson(tree, file) {
@@ -45,11 +47,12 @@ function blockFacts(options, tree) {
     throw new SchematicsException(`${directory} is not empty`);
   }
   const toRoot = path.posix.relative(directory, '.') || '.';
-  const addonUUID = (options.addonUUID ?? randomUUID()).toLowerCase();
+  const addonUUID = (options.addonUuid ?? options.addonUUID ?? randomUUID()).toLowerCase();
   const element = options.kind !== 'view';
   const className = strings.classify(dasherized);
   const remoteName = strings.underscore(dasherized);
   return {
+    constantName: remoteName.toUpperCase(),
     dasherized,
     className,
     remoteName,
@@ -98,7 +101,12 @@ function addProject(facts) {
             polyfills: [],
             tsConfig: `${root}/tsconfig.app.json`,
             inlineStyleLanguage: 'scss',
-            assets: [],
+            // The block's own files (its translations under assets/i18n/) and kiv-lib's translation files,
+            // which the add-on service's translation loader reads from the block's static folder.
+            assets: [
+              { glob: '**/*', input: `${root}/src/assets`, output: 'assets' },
+              { glob: '*.kiv-lib.json', input: facts.inKivanta ? KIVANTA_LIB_TRANSLATIONS : OUTSIDE_LIB_TRANSLATIONS, output: 'assets/kiv-lib/i18n' },
+            ],
             styles: [],
             scripts: [],
             commonChunk: false,
@@ -197,7 +205,7 @@ function addBuildPackages(facts, options) {
   };
 }
 
-/** @param {{ name: string, kind?: 'element' | 'view', directory?: string, addonUUID?: string, version?: string, skipInstall?: boolean }} options */
+/** @param {{ name: string, kind?: 'element' | 'view', directory?: string, addonUuid?: string, addonUUID?: string, version?: string, skipInstall?: boolean }} options */
 exports.block = (options) => (tree, context) => {
   const facts = blockFacts(options, tree);
   return chain([

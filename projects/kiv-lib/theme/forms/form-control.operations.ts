@@ -30,6 +30,7 @@ export function getFormControl(
   return controls[key] ?? null;
 }
 
+/** Sets the value of the form's control under the key, inside the group `groupKey` when given. */
 export function updateFormFieldValue(
   form: FormGroup | null | undefined,
   key: string,

@@ -5,6 +5,7 @@ import { Directive, ElementRef, HostListener, inject } from '@angular/core';
 export class KivButtonBlurDirective {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
+  /** Takes the focus off the button after a press. */
   @HostListener('click')
   dropFocus(): void {
     setTimeout(() => this.host.blur(), 0);

@@ -76,6 +76,7 @@ export class KivButtonLoaderDirective implements OnInit {
     this.ripple = ripple;
   }
 
+  /** Shows the button busy until `finish` is set. */
   @HostListener('click')
   start(): void {
     this.setLoading(true);

@@ -15,6 +15,7 @@ export class KivClipboardDirective {
   @Output() readonly clipboardCopy = new EventEmitter<string>();
   @Output() readonly clipboardError = new EventEmitter<Error>();
 
+  /** Copies the bound value to the clipboard. */
   @HostListener('click')
   copy(): void {
     let text: string;

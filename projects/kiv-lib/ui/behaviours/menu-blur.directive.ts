@@ -8,6 +8,7 @@ import { Directive, ElementRef, HostListener, inject } from '@angular/core';
 export class KivMenuBlurDirective {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
+  /** Takes the focus off the menu's trigger when the menu opens and when it closes. */
   @HostListener('menuOpened')
   @HostListener('menuClosed')
   dropFocus(): void {

@@ -21,6 +21,7 @@ export class KivPreventMultiClickDirective {
     });
   }
 
+  /** Keeps the host's further clicks out for `disabledTime` milliseconds after one. */
   @HostListener('click')
   disableHost(): void {
     if (this.guard.isHolding) return;

@@ -52,6 +52,7 @@ export class KivPrintDirective {
     this.styleSheetLinks = files.includes(',') ? [...this.styleSheetLinks, ...links] : links;
   }
 
+  /** Prints the element in a print window. */
   @HostListener('click')
   print(): void {
     const page = this.document;

@@ -1,5 +1,8 @@
-/*
+/**
  * Public surface of kiv-lib/ui/behaviours.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/ui/behaviours
  */
 export * from './clipboard.service';
 export * from './clipboard.directive';

@@ -6,6 +6,7 @@ export class KivDialogActionButton {
   title: string;
   /** "" shows as "weak"; an entry without any class name gets no style class. */
   className?: string;
+  /** Called after the dialog has closed by this button; none when absent. */
   callback?: () => void;
 
   constructor(title = '', className = '', callback?: () => void) {

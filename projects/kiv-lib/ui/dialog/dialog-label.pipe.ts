@@ -20,6 +20,7 @@ export const KIV_DIALOG_LABELS: Readonly<Record<string, string>> = {
 export class KivDialogLabelPipe implements PipeTransform {
   private readonly translate = inject(TranslateService, { optional: true }) ? new TranslatePipe() : null;
 
+  /** The key's text in the user's language, else the library's English. */
   transform(key: string): string {
     const text: unknown = this.translate?.transform(key);
     return typeof text === 'string' && text !== key ? text : (KIV_DIALOG_LABELS[key] ?? key);

@@ -30,6 +30,7 @@ export class KivDialogService {
     inject(KivIconRegistry).registerIcons([kivIconSystemClose]);
   }
 
+  /** A dialog configuration with the system's defaults, the options and the size ("regular", "large", "full-screen", "inline"). */
   getDialogConfig<D = unknown>(options: KivDialogOptions = {}, size = 'regular'): MatDialogConfig<D> {
     const given = options ?? {};
     const config = new MatDialogConfig<D>();
@@ -49,6 +50,7 @@ export class KivDialogService {
     return config;
   }
 
+  /** Opens the default dialog: title, markup content and the buttons of `actionsType`. */
   openDefaultDialog(data: KivDialogData | KivDialogDataInit, config: MatDialogConfig = this.getDialogConfig()): MatDialogRef<KivDefaultDialogComponent, unknown> {
     this.fixConfigIfNeeded(data, config);
     // An unknown actions type shows no buttons: without a close button there would be no way out.
@@ -58,6 +60,7 @@ export class KivDialogService {
     return this.dialog.open(KivDefaultDialogComponent, config);
   }
 
+  /** Opens a view of the caller's in a dialog, with the data as given. */
   openDialog<T, D = unknown, R = unknown>(
     view: ComponentType<T> | TemplateRef<T>,
     data: D = {} as D,

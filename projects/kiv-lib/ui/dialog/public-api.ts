@@ -1,5 +1,8 @@
-/*
+/**
  * Public surface of kiv-lib/ui/dialog.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/ui/dialog
  */
 export * from './dialog-data';
 export * from './dialog-label.pipe';

@@ -29,6 +29,8 @@ export class KivIconComponent {
   /** The registered icon to show; each change replaces the element shown before. */
   @Input()
   set name(value: string) {
+    // Named on the element too, so tests and tools can tell which icon a view shows.
+    this.host.setAttribute('data-icon', value);
     this.svg?.remove();
     this.svg = this.icons.getSvgIcon(value);
     this.host.appendChild(this.svg);

@@ -1,6 +1,9 @@
-/*
+/**
  * Public surface of kiv-lib/ui/icons: the icon registry, the icon service,
  * the icon view and the library's icon set.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/ui/icons
  */
 export * from './icon.model';
 export * from './icon.registry';

@@ -1,5 +1,8 @@
-/*
+/**
  * Public surface of kiv-lib/ui/portals.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/ui/portals
  */
 export * from './portal.service';
 export * from './target.directive';

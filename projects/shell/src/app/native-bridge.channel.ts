@@ -2,22 +2,10 @@
  * The one implementation of the bridge channel, free of the UI runtime: the boot
  * script opens it before the runtime has arrived and the root view takes it over.
  */
+import type { BridgeAnswer, BridgeRequest, BridgeRequestKey } from 'kiv-lib/core';
 
-/** Keys of the requests the shell sends to the native host. */
-export type BridgeRequestKey = 'getAccessToken' | 'getPageKey' | 'getPageParams' | 'emit-event';
-
-/** Passed to the host's `nativeBridge`. */
-export interface BridgeRequest {
-  key: BridgeRequestKey;
-  data?: Record<string, unknown>;
-  callbackKey: number;
-}
-
-/** Passed by the host to the shell's `nativeBridgeCallback`. */
-export interface BridgeAnswer {
-  callbackKey: number;
-  data: string;
-}
+// The contract's types come from its schema (kiv-lib/core/native-bridge.schema.json).
+export type { BridgeAnswer, BridgeRequest, BridgeRequestKey };
 
 interface PendingAnswer {
   resolve(data: string): void;

@@ -7,6 +7,7 @@ import { Pipe, PipeTransform } from '@angular/core';
  */
 @Pipe({ name: 'kivCapitalize' })
 export class KivCapitalizePipe implements PipeTransform {
+  /** The text with its first character in upper case. */
   transform<T>(value: T): T | string {
     if (!value) return value;
     const text = String(value);

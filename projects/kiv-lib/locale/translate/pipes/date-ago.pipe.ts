@@ -25,6 +25,7 @@ const JUST_NOW_SECONDS = 29;
 export class DateAgoPipe implements PipeTransform {
   private readonly translate = inject(TranslateService, { optional: true });
 
+  /** The time since the value as a phrase ("Just now", "minutes ago", ...) in the current language. */
   transform<T extends KivDateValue>(value: T): T | string {
     if (isEmptyDateValue(value)) return value;
     const instant = toInstant(value);

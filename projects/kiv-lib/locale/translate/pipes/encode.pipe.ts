@@ -6,6 +6,7 @@ import { Pipe, PipeTransform } from '@angular/core';
  */
 @Pipe({ name: 'kivEncode' })
 export class KivEncodePipe implements PipeTransform {
+  /** The text in Base64, one byte per character. */
   transform<T extends string | null | undefined>(value: T): T | string {
     return value ? btoa(value) : value;
   }

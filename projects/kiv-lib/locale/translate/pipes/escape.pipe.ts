@@ -6,6 +6,7 @@ import { Pipe, PipeTransform } from '@angular/core';
  */
 @Pipe({ name: 'kivEscape' })
 export class KivEscapePipe implements PipeTransform {
+  /** The text percent-escaped ("%20", "%u05D0"). */
   transform<T extends string | null | undefined>(value: T): T | string {
     return value ? escape(value) : value;
   }

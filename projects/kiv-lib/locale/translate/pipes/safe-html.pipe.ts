@@ -9,6 +9,7 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 export class KivSafeHtmlPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
+  /** The markup marked as trusted, bound without sanitising. */
   transform(value: string | null | undefined): SafeHtml {
     return this.sanitizer.bypassSecurityTrustHtml(value ?? '');
   }

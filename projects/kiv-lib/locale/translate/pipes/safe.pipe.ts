@@ -9,6 +9,7 @@ export type KivSafeKind = 'html' | 'style' | 'script' | 'url' | 'resourceUrl';
 export class KivSafePipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
+  /** The value marked as trusted of the kind ("html", "style", "script", "url", "resourceUrl"). */
   transform(value: string | null | undefined, kind: KivSafeKind | string): SafeHtml | SafeStyle | SafeScript | SafeUrl | SafeResourceUrl {
     const text = value ?? '';
     switch (kind) {

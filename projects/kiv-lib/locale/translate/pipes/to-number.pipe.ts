@@ -6,6 +6,7 @@ import { Pipe, PipeTransform } from '@angular/core';
  */
 @Pipe({ name: 'kivToNumber' })
 export class KivToNumberPipe implements PipeTransform {
+  /** The integer at the start of the value's text (hexadecimal after "0x"); NaN when there is none. */
   transform(value: unknown): number {
     // parseInt without a radix is exactly this reading, the 0x prefix included.
     return parseInt(String(value));

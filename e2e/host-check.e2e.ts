@@ -1,0 +1,174 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** A report row as the page shows it. */
+interface Row {
+  id: string;
+  passed: boolean;
+  name: string;
+  reason: string;
+}
+
+const ALL_CHECKS = [
+  'answer-getAccessToken',
+  'answer-getPageKey',
+  'answer-getPageParams',
+  'answer-emit-event',
+  'schema',
+  'token-jwt',
+  'token-exp',
+  'page-params',
+  'emit-completion',
+  'emit-no-completion',
+  'one-answer',
+  'answer-timing',
+  'answer-times',
+];
+
+/** Opens the host check page with the host emulator switches and waits for its report. */
+async function openHostCheck(page: Page, platformUrl: string, csp: string, switches: Record<string, string> = {}): Promise<Row[]> {
+  const query = new URLSearchParams({ ...(csp ? { csp } : {}), ...switches });
+  await page.goto(`${platformUrl}/host-check.html?${query}`);
+  await page.locator('html[data-host-check="done"]').waitFor({ timeout: 20_000 });
+  return page.locator('.check').evaluateAll((items) =>
+    items.map((item) => ({
+      id: (item as HTMLElement).dataset['check'] ?? '',
+      passed: item.classList.contains('pass'),
+      name: item.querySelector('.name')?.textContent ?? '',
+      reason: item.querySelector('.reason')?.textContent ?? '',
+    })),
+  );
+}
+
+function failing(rows: Row[]): string[] {
+  return rows.filter((row) => !row.passed).map((row) => row.id);
+}
+
+/** The relayed events the emulator received, by payload type. */
+function relayedOfType(page: Page, type: string) {
+  return page.evaluate(
+    (type) => (window as any).hostEmulator.requests.filter((r: any) => r.key === 'emit-event' && r.data?.type === type).map((r: any) => r.data),
+    type,
+  );
+}
+
+test.describe('the host check page', () => {
+  test('passes every check against the normal emulator and sends the report to the host once', async ({ page, platform, csp }) => {
+    const rows = await openHostCheck(page, platform.url, csp);
+    expect(rows.map((row) => row.id)).toEqual(ALL_CHECKS);
+    expect(failing(rows), JSON.stringify(rows, null, 1)).toEqual([]);
+    await expect(page.locator('.summary')).toHaveText(`${ALL_CHECKS.length} of ${ALL_CHECKS.length} checks passed (answers expected within 5000 ms)`);
+    expect(rows.find((row) => row.id === 'token-exp')?.reason).toMatch(/^"exp" lies 3[56]\d\d s ahead, in seconds$/);
+    expect(rows.find((row) => row.id === 'answer-timing')?.reason).toContain('after the call returned');
+    expect(rows.find((row) => row.id === 'answer-times')?.reason).toMatch(/^median \d+ ms, slowest \d+ ms \("[\w-]+"\), over 5 answers$/);
+
+    // The one report event carries the same rows as the page shows.
+    await expect.poll(() => relayedOfType(page, 'host-check-report')).toHaveLength(1);
+    const [report] = await relayedOfType(page, 'host-check-report');
+    expect(report).toMatchObject({ type: 'host-check-report', passed: true, summary: '13 of 13 checks passed', timeoutMs: 5000 });
+    expect(report.checks.map((check: Row) => ({ id: check.id, passed: check.passed, reason: check.reason }))).toEqual(
+      rows.map(({ id, passed, reason }) => ({ id, passed, reason })),
+    );
+    await expect(page.locator('.delivery')).toContainText('sent to the host as one "emit-event"');
+
+    // Neither the page nor the report shows the token.
+    const token = await page.evaluate(() => (window as any).hostEmulator.answers.find((a: any) => String(a.data).split('.').length === 3)?.data);
+    expect(token).toBeTruthy();
+    for (const part of token.split('.')) {
+      expect(await page.locator('body').innerText()).not.toContain(part);
+      expect(JSON.stringify(report)).not.toContain(part);
+    }
+  });
+
+  test('is served like the shell: with the emulator, the page policy, revalidated, its own files immutable', async ({ page, platform }) => {
+    const header = async (url: string, name: string) => (await page.request.get(`${platform.url}${url}`)).headers()[name];
+    const response = await page.request.get(`${platform.url}/host-check.html?csp=strict`);
+    const html = await response.text();
+    expect(response.headers()['cache-control']).toBe('no-cache');
+    expect(response.headers()['content-security-policy']).toBe(await header('/?csp=strict', 'content-security-policy'));
+    expect(html).toContain('<script src="__dev/host-emulator.js"></script>');
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+    const files = [...html.matchAll(/(?:src|href)="(host-check\.[0-9a-f]{20}\.(?:js|css))"/g)].map((match) => match[1]);
+    expect(files).toHaveLength(2);
+    // The shell's boot script is a module script of its own: a JavaScript type, and immutable like the rest.
+    const boot = /src="(boot\.[0-9a-f]{16,}\.mjs)"/.exec(await (await page.request.get(`${platform.url}/`)).text())?.[1];
+    expect(boot).toBeTruthy();
+    expect(await header(`/${boot}`, 'content-type')).toMatch(/^text\/javascript/);
+    for (const file of [...files, boot]) expect(await header(`/${file}`, 'cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const file of ['/index.html', '/kivanta-kit.css', '/native-bridge.schema.json', '/assets/alert.svg']) expect(await header(file, 'cache-control')).toBe('no-cache');
+  });
+
+  test('the report has no accessibility violation, passing or failing, in either direction', async ({ page, platform, csp }) => {
+    for (const switches of [{}, { dir: 'rtl', token: 'ms', twice: 'getPageKey' }]) {
+      await openHostCheck(page, platform.url, csp, switches);
+      const violations = (await new AxeBuilder({ page }).analyze()).violations.map((violation) => ({
+        id: violation.id,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+      expect(violations).toEqual([]);
+    }
+  });
+
+  // Each fault the emulator can make, and the checks it must fail: exactly these, with a reason that says what to mend.
+  const FAULTS: Array<{ switches: Record<string, string>; fails: string[]; reason: RegExp }> = [
+    { switches: { bridge: 'none' }, fails: ALL_CHECKS, reason: /no window\.nativeBridge function/ },
+    {
+      switches: { bridge: 'throw' },
+      fails: ALL_CHECKS,
+      reason: /nativeBridge threw when called: The native host failed/,
+    },
+    { switches: { silent: 'getPageKey', timeout: '400' }, fails: ['answer-getPageKey'], reason: /no answer within 400 ms: start-up cannot go on without the page key/ },
+    {
+      switches: { silent: 'emit-event', timeout: '400' },
+      fails: ['answer-emit-event', 'emit-completion', 'emit-no-completion'],
+      reason: /no answer within 400 ms/,
+    },
+    {
+      switches: { wrongKey: 'getPageParams', timeout: '400' },
+      fails: ['answer-getPageParams', 'page-params'],
+      reason: /no answer under callbackKey \d+ within 400 ms, but one came under \d+: pass callbackKey back unchanged/,
+    },
+    { switches: { twice: 'getPageKey' }, fails: ['one-answer'], reason: /"getPageKey" was answered 2 times under one callbackKey: the page took the first answer and ignored the rest/ },
+    { switches: { token: 'bad' }, fails: ['schema', 'token-jwt', 'token-exp'], reason: /it is not a JWT: it has 1 part separated by "\.", a JWT has three/ },
+    { switches: { token: 'noexp' }, fails: ['token-exp'], reason: /the payload has no "exp" claim/ },
+    { switches: { token: 'expired' }, fails: ['token-exp'], reason: /"exp" lies 6\d s in the past: the token has expired/ },
+    { switches: { token: 'ms' }, fails: ['token-exp'], reason: /"exp" is \d{13}: that is milliseconds; give seconds since 1970/ },
+    { switches: { token: 'nobaseurl' }, fails: ['token-jwt'], reason: /the payload has no "kivanta\.baseurl" claim/ },
+    { switches: { params: 'bad' }, fails: ['page-params'], reason: /the text is not JSON \(.+\): the page shows "Content Unavailable"/ },
+    { switches: { params: 'empty' }, fails: ['schema', 'page-params'], reason: /the answer is empty text, which is not JSON: send "\{\}"/ },
+    {
+      switches: { answerData: 'object' },
+      fails: ['schema', 'page-params', 'emit-completion'],
+      reason: /"getPageParams" answer: \/data must be string/,
+    },
+    { switches: { emitAnswer: 'bad' }, fails: ['emit-completion'], reason: /the answer is not JSON text \(.+\): the completion is not called/ },
+  ];
+
+  for (const { switches, fails, reason } of FAULTS) {
+    test(`fails the right checks for ${new URLSearchParams(switches)}`, async ({ page, platform, csp }) => {
+      const rows = await openHostCheck(page, platform.url, csp, switches);
+      expect(failing(rows), JSON.stringify(rows, null, 1)).toEqual(fails);
+      expect(rows.filter((row) => !row.passed).map((row) => row.reason).join('\n')).toMatch(reason);
+      await expect(page.locator('.summary')).toHaveClass(/fail/);
+      if (switches['bridge']) {
+        await expect(page.locator('.delivery')).toContainText('The report could not be sent to the host');
+      } else {
+        await expect.poll(() => relayedOfType(page, 'host-check-report').then((reports) => reports.map((r: any) => r.passed))).toEqual([false]);
+      }
+    });
+  }
+
+  // Answers during the call, and slow answers, keep the contract.
+  const WITHIN_CONTRACT: Array<{ switches: Record<string, string>; check: string; reason: RegExp }> = [
+    { switches: { sync: '1' }, check: 'answer-timing', reason: /^all 5 answered during the call itself; the page took every one$/ },
+    { switches: { delay: '250' }, check: 'answer-times', reason: /^median (2[5-9]\d|[3-9]\d\d) ms, slowest \d+ ms/ },
+  ];
+  for (const { switches, check, reason } of WITHIN_CONTRACT) {
+    test(`passes every check for ${new URLSearchParams(switches)}`, async ({ page, platform, csp }) => {
+      const rows = await openHostCheck(page, platform.url, csp, switches);
+      expect(failing(rows), JSON.stringify(rows, null, 1)).toEqual([]);
+      expect(rows.find((row) => row.id === check)?.reason).toMatch(reason);
+    });
+  }
+});

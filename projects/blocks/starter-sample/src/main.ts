@@ -1,0 +1,2 @@
+// The block has no page of its own: the shell loads its exposed module.
+export {};
