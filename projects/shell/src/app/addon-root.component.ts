@@ -114,6 +114,12 @@ export class AddonRootComponent {
     }
   }
 
+  /** The tap on "Content Unavailable": the whole run again, with every block looked up afresh. */
+  retry(): Promise<void> {
+    this.remoteLoader.forgetBlockLookups();
+    return this.checkOnline();
+  }
+
   /** The start-up sequence proper; each step waits for the one before. */
   async initPage(): Promise<void> {
     this.installRelay();
