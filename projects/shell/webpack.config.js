@@ -22,6 +22,8 @@ module.exports = (config) => {
       ...cdn,
       // The page's copy of kiv-lib's texts (angular.json's assets): every block takes them from here, once per language.
       KIV_PAGE_LIBRARY_TEXTS: JSON.stringify('assets/kiv-lib/i18n/'),
+      // Prefetch the lazily shared chunks once the page is idle after start-up; KIV_PREFETCH_SHARED=0 builds without.
+      KIV_PREFETCH_SHARED: JSON.stringify(process.env.KIV_PREFETCH_SHARED !== '0'),
     }),
     // The page's first script: the start-up's waits begin before the main script has arrived.
     new BootScriptPlugin({ define: cdn, minify: config.optimization?.minimize !== false }),

@@ -16,6 +16,7 @@ import { HostObject } from './host-object';
 import { BRIDGE_TIMEOUT_MS } from './bridge-timeout.token';
 import { BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
 import { PageBusyStrip } from './page-busy-strip';
+import { prefetchSharedChunksWhenIdle } from './shared-chunks.prefetch';
 import { pageBuilderLoaderData } from './page-builder-block';
 import { THEME_PATH } from './theme-call';
 
@@ -177,7 +178,10 @@ export class AddonRootComponent {
   /** The block's "hostEvents" are received and dropped: only "emit-event" goes to the host. */
   onHostEvents(_detail: unknown): void {}
 
-  onElementLoad(): void {}
+  /** The page builder is up: start-up is over, and the rest of the library may travel while the page is idle. */
+  onElementLoad(): void {
+    prefetchSharedChunksWhenIdle();
+  }
 
   /** A page builder that cannot be loaded leaves the page empty: offer the retry screen instead. */
   onElementLoadFailed(): void {

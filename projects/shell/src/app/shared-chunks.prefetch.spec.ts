@@ -1,0 +1,71 @@
+import { vi } from 'vitest';
+import { SharedChunksPage, addSharedChunkPrefetches, prefetchSharedChunksWhenIdle } from './shared-chunks.prefetch';
+
+const MANIFEST_URL = 'https://app.example/shell/kiv-manifest.json';
+const manifest = {
+  manifestVersion: 1,
+  provides: {
+    '@angular/forms': { js: ['10.a.js'] },
+    'kiv-lib/ui/dialog': { js: ['20.b.js', '21.c.js'] },
+    'kiv-lib/ui/icons': { js: ['30.d.js'] },
+  },
+};
+
+function testPage(loaded: string[] = [], fetchManifest = vi.fn(async () => manifest as unknown)): SharedChunksPage {
+  document.head.replaceChildren();
+  return { document, manifestUrl: () => MANIFEST_URL, isSharedLoaded: (key) => loaded.includes(key), fetchManifest };
+}
+
+const prefetches = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link'), (link) => [link.rel, link.href, link.crossOrigin]);
+
+describe('addSharedChunkPrefetches', () => {
+  it('adds a CORS-mode prefetch hint per chunk of each package not loaded, beside the manifest, once each', () => {
+    const page = testPage(['kiv-lib/ui/icons']);
+    const existing = document.createElement('link');
+    existing.rel = 'modulepreload';
+    existing.href = 'https://app.example/shell/21.c.js';
+    document.head.append(existing);
+    expect(addSharedChunkPrefetches(page, manifest, MANIFEST_URL)).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/20.b.js']);
+    expect(addSharedChunkPrefetches(page, manifest, MANIFEST_URL)).toEqual([]);
+    expect(prefetches()).toEqual([
+      ['modulepreload', 'https://app.example/shell/21.c.js', null],
+      ['prefetch', 'https://app.example/shell/10.a.js', 'anonymous'],
+      ['prefetch', 'https://app.example/shell/20.b.js', 'anonymous'],
+    ]);
+  });
+
+  it.each([undefined, null, 'text', { provides: 'x' }, { provides: { a: { js: 'x' } } }])('adds nothing for a body that is no manifest: %j', (body) => {
+    const page = testPage();
+    expect(addSharedChunkPrefetches(page, body, MANIFEST_URL)).toEqual([]);
+    expect(prefetches()).toEqual([]);
+  });
+});
+
+describe('prefetchSharedChunksWhenIdle', () => {
+  // jsdom has no idle callback; the tests put one in to see when the task runs.
+  beforeEach(() => {
+    if (typeof window.requestIdleCallback !== 'function') window.requestIdleCallback = () => 0;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('switched off by the deployment setting, asks for nothing', async () => {
+    const fetchManifest = vi.fn(async () => manifest as unknown);
+    const idle = vi.spyOn(window, 'requestIdleCallback');
+    prefetchSharedChunksWhenIdle(testPage([], fetchManifest), false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(idle).not.toHaveBeenCalled();
+    expect(fetchManifest).not.toHaveBeenCalled();
+    expect(prefetches()).toEqual([]);
+  });
+
+  it('switched on, waits for an idle moment, then fetches the manifest and hints', async () => {
+    let idleTask: (() => void) | undefined;
+    vi.spyOn(window, 'requestIdleCallback').mockImplementation((task) => ((idleTask = () => task({} as IdleDeadline)), 1));
+    const fetchManifest = vi.fn(async () => manifest as unknown);
+    prefetchSharedChunksWhenIdle(testPage([], fetchManifest), true);
+    expect(fetchManifest).not.toHaveBeenCalled();
+    idleTask?.();
+    await vi.waitFor(() => expect(prefetches()).toHaveLength(4));
+    expect(fetchManifest).toHaveBeenCalledExactlyOnceWith(MANIFEST_URL);
+  });
+});
