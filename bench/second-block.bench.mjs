@@ -9,6 +9,8 @@
 //
 //   npm run bench second-block
 // Settings: BENCH_RUNS=10  BENCH_PROFILES=cpu4,slow  BENCH_CACHES=cold,warm
+//   BENCH_SECOND_AFTER_MS=3000: the page builder shows the block that long after its own
+//   start (a block the user opens later, once the page has been idle); default 0, at once.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -67,6 +69,7 @@ function collect() {
   const marks = window.__secondBlockBench;
   return {
     marks,
+    asked: performance.getEntriesByName('page-block-asked')[0]?.startTime,
     requests: performance.getEntriesByType('resource').map((e) => ({ url: e.name, startTime: e.startTime, transferSize: e.transferSize })),
   };
 }
@@ -101,6 +104,7 @@ async function summarise(load, sizeOf) {
     secondConnected: second.connected,
     secondPaint: second.paint,
     afterFirst: second.paint - first.connected,
+    afterAsked: load.asked === undefined ? undefined : second.paint - load.asked,
     laterJsFiles: later.length,
     laterJsBrKb: brotli / 1000,
     laterJsTransferredKb: later.reduce((sum, r) => sum + r.transferSize, 0) / 1000,
@@ -120,6 +124,8 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const runs = Number(process.env.BENCH_RUNS ?? 10);
   const profiles = PROFILES.filter((p) => list(process.env.BENCH_PROFILES, ['cpu4', 'slow']).includes(p.name));
   const caches = list(process.env.BENCH_CACHES, ['cold', 'warm']);
+  const afterMs = Number(process.env.BENCH_SECOND_AFTER_MS ?? 0);
+  const params = afterMs > 0 ? `&pageParams=${encodeURIComponent(JSON.stringify({ showBlockAfterMs: afterMs }))}` : '';
   execFileSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing', '--bench'], { cwd: root, stdio: 'inherit' });
   const { startPlatform } = await import(pathToFileURL(path.join(root, 'dev/server.mjs')).href);
   const platform = await startPlatform({
@@ -130,7 +136,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
   const sizeOf = createSizer();
   const pages = [
-    { name: 'shell', url: `${platform.url}/?delay=5&pageKey=dialog-showcase`, targets: [FIRST, SECOND] },
+    { name: 'shell', url: `${platform.url}/?delay=5&pageKey=dialog-showcase${params}`, targets: [FIRST, SECOND] },
     { name: 'B1', url: `${platform.url}${BASELINE_PATH}/?delay=5`, targets: [SECOND] },
   ];
   const rows = [];
@@ -164,6 +170,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
             paint.toFixed(0), percentile(pick('secondPaint'), 90).toFixed(0),
             target.name === 'shell' ? (paint / baseline).toFixed(2) : '',
             target.name === 'shell' ? median(pick('afterFirst')).toFixed(0) : '',
+            target.name === 'shell' && afterMs > 0 ? median(pick('afterAsked')).toFixed(0) : '',
             median(pick('laterJsFiles')), median(pick('laterJsBrKb')).toFixed(1), median(pick('laterJsTransferredKb')).toFixed(1)]);
         }
         console.error(`second-block: ${profile.name} ${cache} done`);
@@ -176,11 +183,12 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const text = [
     'Second block: the page-builder stand-in, then a block using dialogs, icons, translations and the whole of kiv-lib (DialogShowcase), in the shell;',
     'against B1: the same block as a standalone Angular Elements page (bench/standalone-second: everything bundled, no shell, no federation), same bridge steps and theme call.',
+    ...(afterMs > 0 ? [`The page builder asks for the block ${afterMs} ms after it got the host object (page parameter showBlockAfterMs); "block after asked" counts from then.`] : []),
     `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, ${runs} runs per case, pages taking turns; ms from navigation start; medians (p90 where named).`,
     "The page builder shows the second block in place of its own content. JS: files fetched after the page builder's element (the shell) or after navigation (B1) up to the block's paint, their brotli size (computed from the bodies) and the bytes transferred.",
     '',
-    '| profile | cache | page | runs | page builder connected | block connected | block paint | block paint p90 | shell/B1 paint | block after page builder | JS files | JS br kB | JS transferred kB |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| profile | cache | page | runs | page builder connected | block connected | block paint | block paint p90 | shell/B1 paint | block after page builder | block after asked | JS files | JS br kB | JS transferred kB |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
   mkdirSync(outDir, { recursive: true });

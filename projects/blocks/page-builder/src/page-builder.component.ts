@@ -57,6 +57,7 @@ export class PageBuilderComponent {
   protected readonly answer = signal<unknown>(undefined);
   protected readonly pageBlock = signal<{ view: Type<unknown>; inputs: Record<string, unknown> } | undefined>(undefined);
   private sent = 0;
+  private blockAsked = false;
 
   @Input()
   set hostObject(value: HostObject | undefined) {
@@ -94,10 +95,19 @@ export class PageBuilderComponent {
       return;
     }
     const blockName = pageKey && Object.hasOwn(PAGE_BLOCKS, pageKey) ? PAGE_BLOCKS[pageKey] : undefined;
-    if (!blockName || this.pageBlock()) return;
-    void import('./page-block.component').then(({ PageBlockComponent }) =>
-      this.pageBlock.set({ view: PageBlockComponent, inputs: { blockName } }),
-    );
+    if (!blockName || this.pageBlock() || this.blockAsked) return;
+    this.blockAsked = true;
+    const show = () => {
+      // When the block was asked for, for measurements of a block shown later than the page.
+      performance.mark('page-block-asked');
+      void import('./page-block.component').then(({ PageBlockComponent }) =>
+        this.pageBlock.set({ view: PageBlockComponent, inputs: { blockName } }),
+      );
+    };
+    // A page parameter "showBlockAfterMs" shows the block that long after the page: a block the user opens later.
+    const after = Number((this.host()?.pageParams as { showBlockAfterMs?: unknown } | undefined)?.showBlockAfterMs) || 0;
+    if (after > 0) setTimeout(show, after);
+    else show();
   }
 
   hostEvent(): void {
