@@ -8,8 +8,9 @@ const manifest = JSON.parse(readFileSync(path.join(__dirname, '../dist/shell/kiv
   provides: Record<string, { js: string[] }>;
 };
 
-test('after start-up the page prefetches every lazily shared chunk of its manifest that the page builder did not load', async ({ openShell }) => {
-  const page = await openShell();
+test('after start-up the page prefetches every lazily shared chunk of its manifest that the page builder did not load', async ({ page, platform, csp }) => {
+  // Without the page builder's test workbench, which would load most of the library itself: as a real page.
+  await page.goto(`${platform.url}/?${new URLSearchParams(csp ? { csp } : {})}`);
   await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeAttached();
   const chunks = [...new Set(Object.values(manifest.provides).flatMap((provided) => provided.js))].map((file) => `/${file}`).sort();
   const requests = () =>
