@@ -1,6 +1,7 @@
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from 'kiv-lib/locale';
 import { KIV_MANIFEST_FILE, KivBlockManifest, KivBlockManifests, pageBlockManifests } from './block-manifest';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
+import { kivIsSharedPackageLoaded, kivPageManifestUrl } from './page-shared-scope';
 
 /** How a preloaded file will be used: a module script, a classic script, a stylesheet, or a fetch (texts). */
 export type KivPreloadKind = 'modulepreload' | 'script' | 'style' | 'fetch';
@@ -20,21 +21,10 @@ export const KIV_WAVE_FALLBACK_LANGUAGE = 'en';
 /** The texts of kiv-lib itself: the page takes them from its own copy (see the translation loader). */
 const LIBRARY_TEXTS = /(^|\/)kiv-lib\/i18n\//;
 
-// Filled in by webpack in a federated build: the folder of the page's own scripts.
-declare const __webpack_public_path__: string | undefined;
-declare const __webpack_share_scopes__: Record<string, Record<string, Record<string, { loaded?: unknown; eager?: unknown }>>> | undefined;
-
 const webpackPage: KivWavePage = {
   document: globalThis.document,
-  pageManifestUrl() {
-    const folder = typeof __webpack_public_path__ === 'string' ? __webpack_public_path__ : '';
-    if (!folder || folder === 'auto') return undefined;
-    return new URL(KIV_MANIFEST_FILE, new URL(folder, globalThis.document.baseURI)).href;
-  },
-  isSharedLoaded(key) {
-    const scope = typeof __webpack_share_scopes__ === 'object' ? __webpack_share_scopes__?.['default'] : undefined;
-    return Object.values(scope?.[key] ?? {}).some((version) => !!version?.loaded || !!version?.eager);
-  },
+  pageManifestUrl: () => kivPageManifestUrl(),
+  isSharedLoaded: kivIsSharedPackageLoaded,
 };
 
 /**

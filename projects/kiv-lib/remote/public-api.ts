@@ -10,6 +10,7 @@ export * from './block-failure';
 export * from './dev-block-entry';
 export * from './remote-loader.service';
 export * from './block-lookup-cache';
+export * from './page-shared-scope';
 export * from './remote-loader.component';
 export * from './remote-loader-element.component';
 export * from './remote-loader.module';

@@ -1,3 +1,4 @@
+import { kivIsSharedPackageLoaded, kivPageManifestUrl } from 'kiv-lib/remote';
 /**
  * Once start-up is over and the page is idle, the shell hints the browser at the
  * chunks of the packages it shares lazily (its kiv-manifest.json's `provides`),
@@ -9,11 +10,6 @@
 
 // Build-time deployment setting (webpack.config.js): KIV_PREFETCH_SHARED=0 or 1.
 declare const KIV_PREFETCH_SHARED: boolean;
-// Filled in by webpack in a federated build: the folder of the page's own scripts, and its shared scope.
-declare const __webpack_public_path__: string | undefined;
-declare const __webpack_share_scopes__: Record<string, Record<string, Record<string, { loaded?: unknown; eager?: unknown }>>> | undefined;
-
-const MANIFEST_FILE = 'kiv-manifest.json';
 /** The longest the hints wait for an idle moment once start-up is over. */
 const IDLE_TIMEOUT_MS = 5_000;
 /** Where the browser has no idle callback: a pause after start-up instead. */
@@ -30,15 +26,8 @@ export interface SharedChunksPage {
 
 const webpackPage: SharedChunksPage = {
   document: globalThis.document,
-  manifestUrl() {
-    const folder = typeof __webpack_public_path__ === 'string' ? __webpack_public_path__ : '';
-    if (!folder || folder === 'auto') return undefined;
-    return new URL(MANIFEST_FILE, new URL(folder, globalThis.document.baseURI)).href;
-  },
-  isSharedLoaded(key) {
-    const scope = typeof __webpack_share_scopes__ === 'object' ? __webpack_share_scopes__?.['default'] : undefined;
-    return Object.values(scope?.[key] ?? {}).some((version) => !!version?.loaded || !!version?.eager);
-  },
+  manifestUrl: () => kivPageManifestUrl(),
+  isSharedLoaded: kivIsSharedPackageLoaded,
   async fetchManifest(url) {
     const response = await fetch(url, { credentials: 'same-origin' });
     return response.ok ? response.json() : undefined;
