@@ -1,9 +1,10 @@
 import { InjectionToken } from '@angular/core';
-import { KivLoadRetry, kivTrustedScriptUrl, retryTransientLoad } from 'kiv-lib/core';
+import { KivLoadRetry, kivTrustedScriptUrl, loadKivRouterPackage, retryTransientLoad } from 'kiv-lib/core';
 import { duringBlockStep } from './block-failure';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 import { KivBlockWavePreloader } from './block-wave-preloader';
+import { kivIsSharedPackageLoaded } from './page-shared-scope';
 
 /** The page's table of shared libraries; its inner format belongs to the module runtime. */
 export type KivShareScope = object;
@@ -212,6 +213,9 @@ export class KivRemoteContainers {
     return duringBlockStep('module', async () => {
       const started = markRemoteStep('module got', `${key} ${exposedModule}`);
       const factory = await container.get(exposedModule);
+      signal?.throwIfAborted();
+      // A block that took the page's router finds it installed when its module creates its views.
+      if (kivIsSharedPackageLoaded('@angular/router')) await loadKivRouterPackage();
       signal?.throwIfAborted();
       const exports = factory();
       measureRemoteStep('module got', `${key} ${exposedModule}`, started);

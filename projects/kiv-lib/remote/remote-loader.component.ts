@@ -14,7 +14,7 @@ import {
   inject,
   reflectComponentType,
 } from '@angular/core';
-import { KivAddonService } from 'kiv-lib/core';
+import { KivAddonService, withPageRoute } from 'kiv-lib/core';
 import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
 import { KIV_REMOTE_CONTAINERS, KivRemoteModuleExports } from './remote-containers';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
@@ -106,7 +106,7 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         const creating = markRemoteStep('view created', subject);
         const moduleType = exportedType(exports, options.exposedModule.replace('./', ''), options.exposedModule);
         const componentType = exportedType(exports, options.componentName ?? '', options.exposedModule);
-        const ngModuleRef = createNgModule(moduleType, this.injector);
+        const ngModuleRef = createNgModule(moduleType, withPageRoute(this.injector));
         view = this.placeHolder!.createComponent(componentType, { injector: this.injector, ngModuleRef });
         view.onDestroy(() => ngModuleRef.destroy());
         this.compRef = view;
