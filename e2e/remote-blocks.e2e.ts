@@ -152,6 +152,12 @@ test.describe('remote blocks', () => {
     expect(reading).toEqual({ params: {}, data: {}, isRootRoute: true, sameRouterAtRoot: true, shellRouter: true });
   });
 
+  test('counts the shell as a routed page: with "devServer=true" add-on calls go to the local development server', async ({ openBlock }) => {
+    const page = await openBlock({ devServer: 'true' });
+    const url = await page.evaluate((addon) => (window as any).kivLab.get('KivAddonService').getServerBaseUrl(addon, 'api'), BLOCKS);
+    expect(url).toBe('http://localhost:4500/api');
+  });
+
   const faults: Array<[string, Lookup, string]> = [
     ['an entry that is missing', { name: 'MissingEntry' }, 'Failed to fetch dynamically imported module'],
     ['an entry that defines no container', { name: 'NoContainer' }, 'defined no container named "no_container"'],
