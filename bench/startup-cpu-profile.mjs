@@ -1,10 +1,11 @@
-// Where the main thread's time goes in one cold start-up, the shell against B1, under the
-// cpu4 profile (4x CPU, no network throttling): a trace of the renderer's main thread up to
-// the page builder's element being in the document, summed by kind of work, and the
-// sampled JavaScript self time by script.
+// Where the main thread's time goes in a cold start-up, the shell against B1, under the
+// cpu4 profile (4x CPU, no network throttling): the sampled CPU profile up to the page
+// builder's element being in the document, by script and by the engine's own work, and
+// when the page's scripts had arrived. No trace is taken: its overhead at 4x CPU would
+// change the picture.
 //
 //   node bench/startup-cpu-profile.mjs        (after `npm run bench startup` has built B1)
-// Prints a Markdown table; `BENCH_PROFILE_RUNS=3` takes the median of several loads.
+// Prints Markdown tables; `BENCH_PROFILE_RUNS=5` (default) takes the median of several loads.
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,17 +15,7 @@ import { PROFILES, applyProfile } from './startup-profiles.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
-const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 3);
-const CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-v8.compile', 'disabled-by-default-devtools.timeline'];
-
-/** Kind of work of a trace event on the main thread. */
-function kindOf(name) {
-  if (/^(v8\.compile|V8\.CompileCode|v8\.compileModule|V8\.CompileLazy|v8\.parseOnBackground|V8\.ParseProgram|V8\.ParseFunction|V8\.CompileIgnition|V8\.CompileEager)/.test(name)) return 'parse and compile';
-  if (/GC|GarbageCollection|Scavenge|MarkCompact/i.test(name)) return 'garbage collection';
-  if (/^(ParseHTML|ParseAuthorStyleSheet)$/.test(name)) return 'HTML and CSS parsing';
-  if (/^(UpdateLayoutTree|Layout|RecalculateStyles|PrePaint|Paint|Layerize|UpdateLayer|CompositeLayers|Commit)$/.test(name)) return 'style, layout and paint';
-  return undefined;
-}
+const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 5);
 
 async function profileLoad(browser, url, profile) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
@@ -35,50 +26,34 @@ async function profileLoad(browser, url, profile) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await applyProfile(cdp, profile, page);
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
-    await browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(url);
-    await page.waitForFunction((name) => document.getElementsByTagName(name).length > 0, ELEMENT_NAME, { polling: 'mutation' });
-    const connected = await page.evaluate(() => window.__startupBench.connected);
-    const traceBuffer = await browser.stopTracing();
+    await page.waitForFunction((name) => document.getElementsByTagName(name).length > 0, ELEMENT_NAME, { polling: 'raf' });
+    await page.waitForFunction(() => window.__startupBench?.connected !== undefined);
     const { profile: cpu } = await cdp.send('Profiler.stop');
-    return { connected, trace: JSON.parse(traceBuffer.toString()).traceEvents, cpu };
+    const { connected, arrived } = await page.evaluate(() => ({
+      connected: window.__startupBench.connected,
+      arrived: Object.fromEntries(performance.getEntriesByType('resource')
+        .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname))
+        .map((entry) => [new URL(entry.name).pathname.split('/').pop().replace(/\.[0-9a-f]{16,20}(\.m?js)$/, '$1'), entry.responseEnd])),
+    }));
+    return { connected, arrived, cpu };
   } finally {
     await context.close();
   }
 }
 
-/** Sums main-thread work up to the element by kind (top-level trace events, nested compile counted apart). */
-function summariseTrace(events) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'navigationStart'))
-    ?? events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const nav = events.find((e) => e.name === 'navigationStart' && e.pid === main.pid);
-  const mark = events.find((e) => e.pid === main.pid && e.name === 'TimeStamp' && e.args?.data?.message === 'kiv-element');
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
-  const end = mark ? mark.ts : Infinity;
-  const totals = {};
-  let compile = 0;
-  let busy = 0;
-  const tops = onMain.filter((e) => e.ts >= nav.ts && e.ts < end && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'));
-  for (const task of tops) busy += task.dur;
-  for (const e of onMain) {
-    if (e.ts < nav.ts || e.ts >= end) continue;
-    const kind = kindOf(e.name);
-    if (!kind) continue;
-    totals[kind] = (totals[kind] ?? 0) + e.dur;
-    if (kind === 'parse and compile') compile += e.dur;
-  }
-  return { busyMs: busy / 1000, byKind: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, v / 1000])) };
-}
-
-/** JavaScript self time by script file name, from the sampled profile. */
-function selfTimeByScript(cpu) {
+/** JavaScript self time by script file name, from the sampled profile, up to the element (ms after the profile's start). */
+function selfTimeByScript(cpu, untilMs) {
   const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
   const self = new Map();
+  let at = 0;
   for (let i = 0; i < cpu.samples.length; i++) {
     const node = byId.get(cpu.samples[i]);
     const dt = cpu.timeDeltas[i + 1] ?? 0;
+    at += (cpu.timeDeltas[i] ?? 0) / 1000;
+    if (at > untilMs) break;
     const { url, functionName } = node.callFrame;
     const key = url ? path.basename(new URL(url).pathname).replace(/\.[0-9a-f]{16,20}(\.m?js)$/, '$1') : `(${functionName || 'native'})`.replace('((', '(').replace('))', ')');
     self.set(key, (self.get(key) ?? 0) + dt / 1000);
@@ -104,10 +79,8 @@ try {
   for (let run = 0; run < RUNS; run++) {
     for (const target of pages) {
       const load = await profileLoad(browser, target.url, profile);
-      // The element's moment on the trace's clock: the trace has no mark of its own, so cut at the same offset from navigation.
-      const nav = load.trace.find((e) => e.name === 'navigationStart');
-      load.trace.push({ pid: nav.pid, name: 'TimeStamp', ts: nav.ts + load.connected * 1000, args: { data: { message: 'kiv-element' } } });
-      (results[target.name] ??= []).push({ connected: load.connected, trace: summariseTrace(load.trace), scripts: selfTimeByScript(load.cpu) });
+      // The profile starts a little before navigation: cut it at the element's moment on the page's clock, plus that lead.
+      (results[target.name] ??= []).push({ connected: load.connected, arrived: load.arrived, scripts: selfTimeByScript(load.cpu, load.connected) });
     }
   }
 } finally {
@@ -116,20 +89,22 @@ try {
 }
 
 const rows = [];
-const kinds = ['parse and compile', 'garbage collection', 'HTML and CSS parsing', 'style, layout and paint'];
 const m = (name, pick) => median(results[name].map(pick));
 rows.push(['element in the document (ms after navigation)', m('shell', (r) => r.connected), m('B1', (r) => r.connected)]);
-rows.push(['main thread busy before it (ms)', m('shell', (r) => r.trace.busyMs), m('B1', (r) => r.trace.busyMs)]);
-for (const kind of kinds) rows.push([`  ${kind}`, m('shell', (r) => r.trace.byKind[kind] ?? 0), m('B1', (r) => r.trace.byKind[kind] ?? 0)]);
+for (const script of ['boot.mjs', 'polyfills.js', 'main.js', 'runtime.js', 'page_builder.js']) {
+  const shell = m('shell', (r) => r.arrived[script] ?? NaN);
+  const b1 = m('B1', (r) => r.arrived[script] ?? NaN);
+  if (Number.isFinite(shell) || Number.isFinite(b1)) rows.push([`${script} arrived (ms)`, shell, b1]);
+}
 const scriptNames = new Set(Object.values(results).flatMap((list) => list.flatMap((r) => [...r.scripts.keys()])));
 const scriptRows = [...scriptNames].map((name) => [name, m('shell', (r) => r.scripts.get(name) ?? 0), m('B1', (r) => r.scripts.get(name) ?? 0)])
   .filter((row) => row[1] >= 2 || row[2] >= 2)
   .sort((a, b) => b[1] + b[2] - (a[1] + a[2]));
 const fmt = (v) => (Number.isFinite(v) ? v.toFixed(0) : '-');
-console.log(`One cold load each, cpu4 (4x CPU), median of ${RUNS}; trace of the renderer's main thread from navigation to the element.\n`);
-console.log('| main thread | shell | B1 |\n| --- | --- | --- |');
+console.log(`Cold loads, cpu4 (4x CPU), median of ${RUNS} each, with the CPU profiler sampling every 0.25 ms.\n`);
+console.log('| moment | shell | B1 |\n| --- | --- | --- |');
 for (const row of rows) console.log(`| ${row[0]} | ${fmt(row[1])} | ${fmt(row[2])} |`);
-console.log('\nSampled JavaScript self time up to the element, by script (ms; "(program)" is the engine\'s own work: parsing, compiling, the runtime):\n');
+console.log('\nSampled self time up to the element, by script (ms; "(program)" is the engine\'s own work outside JavaScript: parsing, compiling, the runtime; "(idle)" is waiting):\n');
 console.log('| script | shell | B1 |\n| --- | --- | --- |');
 for (const row of scriptRows) console.log(`| ${row[0]} | ${fmt(row[1])} | ${fmt(row[2])} |`);
 process.exit(0);
