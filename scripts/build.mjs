@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { compressDist } from './compress-dist.mjs';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
-import { packKivLib } from './pack-kiv-lib.mjs';
+import { builtLibraryIsFresh, packKivLib } from './pack-kiv-lib.mjs';
 import { writeBridgeTypes } from './generate-bridge-types.mjs';
 import { checkBlockTsconfig, compilesAgainstBuiltLibrary } from './block-tsconfig.mjs';
 
@@ -70,13 +70,8 @@ const apps = applications()
 const blocks = apps.filter(compilesAgainstBuiltLibrary);
 const others = apps.filter((app) => !blocks.includes(app));
 
-/** Whether dist/kiv-lib is there and newer than the library's sources. */
-function libraryIsFresh() {
-  const manifest = path.join(root, 'dist/kiv-lib/package.json');
-  return existsSync(manifest) && statSync(manifest).mtimeMs >= newestChange([path.join(root, 'projects/kiv-lib')]);
-}
 const everything = !onlyMissing && !named.length;
-const libraryWanted = everything || ((blocks.length || named.includes('kiv-lib')) && !libraryIsFresh());
+const libraryWanted = everything || (named.includes('kiv-lib') && !onlyMissing) || ((blocks.length || named.includes('kiv-lib')) && !builtLibraryIsFresh());
 
 const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
 const build = (name) => run(ng, ['build', name], { env });
