@@ -128,4 +128,4 @@ function providerProblem(compilation) {
   return undefined;
 }
 
-module.exports = { KivLibraryCopyCheckPlugin, copiedLibraryFiles, duplicateLibraryFiles, ownModules };
+module.exports = { KivLibraryCopyCheckPlugin };

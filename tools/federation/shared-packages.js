@@ -107,4 +107,4 @@ function kivLibAliases({ built = false } = {}) {
   return aliases;
 }
 
-module.exports = { sharedPackages, kivLibAliases, BUILT_LIBRARY, SHARED_ENTRY_POINTS, STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS, KIV_LIB_ENTRIES };
+module.exports = { sharedPackages, kivLibAliases, SHARED_ENTRY_POINTS, STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS, KIV_LIB_ENTRIES };
