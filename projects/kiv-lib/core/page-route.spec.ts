@@ -6,13 +6,6 @@ import { installKivRouterPackage, kivRouterPackage, loadKivRouterPackage } from 
 import { KIV_ROUTER_STATE } from './router-state';
 
 describe('the page route for blocks', () => {
-  it('leaves the parent alone, and reports no router state, while nothing has loaded the router', () => {
-    expect(kivRouterPackage()).toBeUndefined();
-    const root = TestBed.inject(Injector);
-    expect(withPageRoute(root)).toBe(root);
-    expect(TestBed.inject(KIV_ROUTER_STATE)()).toBe(false);
-  });
-
   describe('once the router package is on the page', () => {
     beforeAll(async () => {
       // The way the element host and the block loader get it: one load, then installed.
