@@ -6,12 +6,13 @@
 //
 //   npm run bench startup          (or node bench/startup.bench.mjs)
 // Settings from the environment, for quicker looks while working on start-up:
-//   BENCH_RUNS=15  BENCH_PROFILES=none,cpu4,slow  BENCH_CACHES=cold,warm
+//   BENCH_RUNS=15  BENCH_PROFILES=none,cpu4,slow  BENCH_CACHES=cold,warm,device
 //   BENCH_ROOT=<another checkout to measure>  BENCH_LABEL=<suffix of the result files>
 // Writes bench/results/startup-<date>.md (the table) and .json (every load's figures).
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
@@ -25,6 +26,8 @@ const BASELINE_PATH = '/bench-standalone';
 /** The host emulator's default answer delay, named so both pages surely get the same. */
 const BRIDGE_DELAY_MS = 5;
 const VIEWPORT = { width: 412, height: 823 };
+/** Chromium writes a script's compiled code on its second load and takes it from the third. */
+const DEVICE_PRIMING_LOADS = 2;
 // Font style sheets of the page's head live on a public host this machine cannot
 // reach; failing them at once keeps both pages equal and the runs repeatable.
 const LAUNCH_ARGS = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
@@ -35,7 +38,7 @@ function settings() {
   return {
     runs: Number(process.env.BENCH_RUNS ?? 15),
     profiles: list(process.env.BENCH_PROFILES, PROFILES.map((p) => p.name)),
-    caches: list(process.env.BENCH_CACHES, ['cold', 'warm']),
+    caches: list(process.env.BENCH_CACHES, ['cold', 'warm', 'device']),
     root: path.resolve(process.env.BENCH_ROOT ?? path.join(here, '..')),
     label: process.env.BENCH_LABEL ? `-${process.env.BENCH_LABEL}` : '',
   };
@@ -92,6 +95,38 @@ async function warmCase(browser, profile, targets, runs) {
   return loads;
 }
 
+/**
+ * Warm as a device opens the page again: the browser's default contexts keep their
+ * caches in memory, and in memory Chromium keeps no compiled code of the scripts at
+ * all; a profile on disk does, written on the second load and taken from the third.
+ * So one browser with its own profile folder per page, primed by two unmeasured
+ * loads, then a new tab per run.
+ */
+async function deviceCase(launch, profile, targets, runs) {
+  const loads = Object.fromEntries(targets.map((t) => [t.name, []]));
+  const opened = [];
+  try {
+    for (const target of targets) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'kiv-startup-profile-'));
+      const context = await launch(dir);
+      opened.push({ dir, context });
+      await prepareContext(context);
+      for (let priming = 0; priming < DEVICE_PRIMING_LOADS; priming++) await measureLoad(context, target.url, profile);
+    }
+    for (let run = 0; run < runs; run++) {
+      for (const [index, target] of targets.entries()) {
+        loads[target.name].push(await measureLoad(opened[index].context, target.url, profile));
+      }
+    }
+  } finally {
+    for (const { dir, context } of opened) {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return loads;
+}
+
 function stamp(date) {
   return date.toISOString().slice(0, 16).replace(/[:T]/g, '-');
 }
@@ -116,7 +151,9 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   };
   const platform = platforms.http;
   // The pages come over TLS with the certificate made for this run, which the browser trusts.
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: [...LAUNCH_ARGS, trustArgument(tls.cert)] });
+  const launchArgs = [...LAUNCH_ARGS, trustArgument(tls.cert)];
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs });
+  const launchOnDisk = (dir) => chromium.launchPersistentContext(dir, { executablePath: chromiumPath, args: launchArgs, viewport: VIEWPORT });
   const browserVersion = browser.version();
   const sizeOf = createSizer();
   const cases = [];
@@ -128,8 +165,9 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
       const targets = pages(platforms[profile.transport ?? 'https'].url);
       for (const cache of options.caches) {
         const caseStarted = Date.now();
-        const measure = cache === 'cold' ? coldCase : warmCase;
-        const loads = await measure(browser, profile, targets, options.runs);
+        const loads = cache === 'device'
+          ? await deviceCase(launchOnDisk, profile, targets, options.runs)
+          : await (cache === 'cold' ? coldCase : warmCase)(browser, profile, targets, options.runs);
         for (const target of targets) {
           const summaries = [];
           for (const load of loads[target.name]) summaries.push(await summariseLoad(load, sizeOf));
@@ -152,7 +190,8 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     `Start-up: navigation to the page-builder element (connected) and to its first paint, ms from navigation start.`,
     `Chromium ${browserVersion}, headless, ${VIEWPORT.width}x${VIEWPORT.height}, ${options.runs} runs per case, pages taking turns, one browser; ` +
       `bridge delay ${BRIDGE_DELAY_MS} ms; total ${Math.floor(seconds / 60)} min ${seconds % 60} s.`,
-    `Profiles: ${profileLines.join('; ')}. Cold: new context and cleared cache per run; warm: one context primed by one load, new tab per run.`,
+    `Profiles: ${profileLines.join('; ')}. Cold: new context and cleared cache per run; warm: one context primed by one load, new tab per run` +
+      `${options.caches.includes('device') ? '; device: a browser with a profile on disk per page (compiled code kept, as on a device), primed by two loads, new tab per run' : ''}.`,
     `B1: the same block as a standalone Angular Elements page (no shell, no federation), same bridge steps and theme call.`,
     `Bytes, requests and waves up to the element being connected; JS excludes the host emulator's script (the native host's stand-in), ` +
       `requests (to the platform; the fonts host is failed at once) include its token fetch. gzip level 6, brotli quality 11, computed from the bodies; transferred from Resource Timing. ` +
