@@ -10,8 +10,11 @@
  * as it writes that same inline handler.
  */
 const { builtBootScript } = require('../../tools/federation/boot-script-plugin');
+const { shellScriptsAreClassic } = require('../../tools/federation/webpack-configs');
 
 const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
+/** A script tag the builder writes in the body: `<script src="main.<hash>.js" type="module"></script>`. */
+const BUILDER_SCRIPT = /<script src="([^"]+\.js)" type="module"><\/script>/g;
 
 /** @param {string} link */
 function nonBlocking(link) {
@@ -34,5 +37,8 @@ module.exports = (_target, indexHtml) => {
   // any classic script the host puts in the head, and before the page's other scripts.
   const boot = builtBootScript();
   if (boot) head = head.replace(/<base\b[^>]*>/, (base) => `${base}\n  <script type="module" src="${boot}"></script>`);
-  return head + indexHtml.slice(headEnd);
+  // The builder names its scripts as modules; the shell's build makes them classic scripts
+  // (see webpack-configs.js), deferred, so they still run in the page's order once it is parsed.
+  const body = indexHtml.slice(headEnd);
+  return head + (shellScriptsAreClassic() ? body.replace(BUILDER_SCRIPT, '<script src="$1" defer></script>') : body);
 };

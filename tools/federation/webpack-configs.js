@@ -29,6 +29,9 @@ function checkLazySharedList(shared) {
 
 const { ModuleFederationPlugin } = container;
 
+/** Whether this process has made the shell's config, whose page scripts are classic (for the page's transform). */
+const shellBuild = { classicScripts: false };
+
 /** @param {{ builtLibrary: boolean }} options builtLibrary: resolve kiv-lib to the built library (blocks) */
 function baseConfig(uniqueName, { builtLibrary }) {
   return {
@@ -45,8 +48,15 @@ function baseConfig(uniqueName, { builtLibrary }) {
 function shellWebpackConfig() {
   const shared = sharedPackages({ startupEager: true });
   checkLazySharedList(shared);
+  shellBuild.classicScripts = true;
+  const base = baseConfig('kivanta_shell', { builtLibrary: false });
   return {
-    ...baseConfig('kivanta_shell', { builtLibrary: false }),
+    ...base,
+    // Classic scripts, not the builder's module scripts: Chromium takes a module
+    // script's compiled code from its code cache on no later load, a classic
+    // script's from the third on, and the start-up scripts are most of the
+    // page's parse and compile work. Blocks still load as modules.
+    output: { ...base.output, scriptType: 'text/javascript' },
     // The shell's manifest says which chunk files each lazily shared package needs.
     plugins: [
       new ModuleFederationPlugin({ name: 'kivanta_shell', shared }),
@@ -120,4 +130,4 @@ function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 
   return (type === 'script' ? scriptBlockWebpackConfig : moduleBlockWebpackConfig)({ name, filename, exposes });
 }
 
-module.exports = { shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig, kivBlockWebpackConfig };
+module.exports = { shellScriptsAreClassic: () => shellBuild.classicScripts, shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig, kivBlockWebpackConfig };
