@@ -8,6 +8,8 @@
 // Settings from the environment, for quicker looks while working on start-up:
 //   BENCH_RUNS=15  BENCH_PROFILES=none,cpu4,slow  BENCH_CACHES=cold,warm,device
 //   BENCH_ROOT=<another checkout to measure>  BENCH_LABEL=<suffix of the result files>
+//   BENCH_VARIANTS=name:<checkout>,...   further shell builds (their dist/shell) measured in the same run,
+//     taking turns with the shell and B1, as page "shell-<name>" (no ratio column: compare their medians)
 // Writes bench/results/startup-<date>.md (the table) and .json (every load's figures).
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -41,14 +43,21 @@ function settings() {
     caches: list(process.env.BENCH_CACHES, ['cold', 'warm', 'device']),
     root: path.resolve(process.env.BENCH_ROOT ?? path.join(here, '..')),
     label: process.env.BENCH_LABEL ? `-${process.env.BENCH_LABEL}` : '',
+    variants: list(process.env.BENCH_VARIANTS, []).map((entry) => {
+      const [name, checkout] = entry.split(':');
+      return { name, dir: path.join(path.resolve(checkout), 'dist/shell') };
+    }),
   };
 }
 
-function pages(platformUrl) {
+const variantPath = (variant) => `/bench-variant-${variant.name}`;
+
+function pages(platformUrl, variants) {
   const query = `?delay=${BRIDGE_DELAY_MS}`;
   return [
     { name: 'shell', url: `${platformUrl}/${query}` },
     { name: 'B1', url: `${platformUrl}${BASELINE_PATH}/${query}` },
+    ...variants.map((variant) => ({ name: `shell-${variant.name}`, url: `${platformUrl}${variantPath(variant)}/${query}` })),
   ];
 }
 
@@ -141,7 +150,10 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const platformOptions = {
     port: 0,
     quiet: true,
-    extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(options.root, 'dist/bench-standalone') }],
+    extraStatic: [
+      { urlPath: BASELINE_PATH, dir: path.join(options.root, 'dist/bench-standalone') },
+      ...options.variants.map((variant) => ({ urlPath: variantPath(variant), dir: variant.dir })),
+    ],
   };
   // One platform over TLS, as a CDN serves the files, and one over plain HTTP.
   const tls = makeCertificate();
@@ -162,7 +174,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   try {
     styleSheets = await styleSheetSizes(platform.url, path.join(options.root, 'dist/shell'), sizeOf);
     for (const profile of PROFILES.filter((p) => options.profiles.includes(p.name))) {
-      const targets = pages(platforms[profile.transport ?? 'https'].url);
+      const targets = pages(platforms[profile.transport ?? 'https'].url, options.variants);
       for (const cache of options.caches) {
         const caseStarted = Date.now();
         const loads = cache === 'device'
