@@ -7,11 +7,13 @@ const answering = (body: unknown): typeof fetch =>
       ? new Response(JSON.stringify(body), { status: 200 })
       : new Response('', { status: 404 })) as unknown as typeof fetch;
 
-const preloaded = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('href')}`);
+// Only the hints this step adds: other specs' idle prefetch hints may land in the shared test document.
+const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => `${link.rel} ${link.getAttribute('href')}`);
 
 describe('preloadBlock', () => {
   const entryUrl = 'https://cdn.test/Addon/Public/a/1/page_builder.js';
   const options = { entryUrl, exposedModule: './WebComponents', type: 'module' as const };
+  beforeEach(() => document.head.replaceChildren());
   afterEach(() => document.head.replaceChildren());
 
   it.each([
