@@ -4,6 +4,7 @@ import {
   DestroyRef,
   EventEmitter,
   Input,
+  NgZone,
   OnDestroy,
   OnInit,
   Output,
@@ -110,6 +111,7 @@ export class KivAddonBlockLoaderComponent implements OnInit, OnDestroy {
 
   private readonly remoteLoader = inject(KivRemoteLoaderService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
 
   /** True exactly while `dialogRef` is present. */
   get inDialog(): boolean {
@@ -123,7 +125,7 @@ export class KivAddonBlockLoaderComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.remoteLoader
+    const lookup = this.remoteLoader
       .getBlockRemoteLoaderOptions({
         name: this.name,
         slugName: this.slugName,
@@ -131,15 +133,20 @@ export class KivAddonBlockLoaderComponent implements OnInit, OnDestroy {
         addonUUID: this.addonId,
         blockRemoteEntry: this.remoteEntry,
       })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (options) => {
-          this.elementState.set(!!options.elementName);
-          this.pathOptions.set(options);
-        },
+      .pipe(takeUntilDestroyed(this.destroyRef));
+    // The lookup's request events stay outside the zone (a page of many blocks would check every view at each of
+    // them); its answer comes back in, once.
+    this.zone.runOutsideAngular(() =>
+      lookup.subscribe({
+        next: (options) =>
+          this.zone.run(() => {
+            this.elementState.set(!!options.elementName);
+            this.pathOptions.set(options);
+          }),
         // A block that cannot be found leaves the view empty; only development tools hear of it.
-        error: (failure: unknown) => announceBlockFailure(this.name || this.slugName, 'lookup', failure),
-      });
+        error: (failure: unknown) => this.zone.run(() => announceBlockFailure(this.name || this.slugName, 'lookup', failure)),
+      }),
+    );
   }
 
   ngOnDestroy(): void {

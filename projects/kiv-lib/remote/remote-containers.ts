@@ -14,6 +14,11 @@ export type KivRemoteModuleExports = Record<string, unknown>;
 /** What a container's `get` yields: the function that evaluates the exposed module. */
 export type KivRemoteModuleFactory = () => KivRemoteModuleExports;
 
+/** Runs the block's module code where the caller wants it run (its UI runtime's zone, say); by default in place. */
+export type KivModuleEvaluation = (evaluate: () => KivRemoteModuleExports) => KivRemoteModuleExports;
+
+const evaluateInPlace: KivModuleEvaluation = (evaluate) => evaluate();
+
 /** The object a loaded entry provides. */
 export interface KivRemoteContainer {
   /** Hands the container the page's shared scope. */
@@ -92,11 +97,13 @@ export class KivRemoteContainers {
    * The exposed module's exports, loading and initialising the entry first when
    * needed. Once `signal` is aborted (its host view is gone) the module is not run:
    * the load fails with the signal's reason and nothing of the block is set up.
+   * `evaluation` runs the exposed module's code, so that a host fetching outside
+   * its UI runtime's zone still has the block's own code run inside it.
    */
-  async loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
+  async loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal, evaluation?: KivModuleEvaluation): Promise<KivRemoteModuleExports> {
     this.startWave(options);
     const { key, exposedModule } = await this.loadEntry(options);
-    return this.getExposedModule(key, exposedModule, signal);
+    return this.getExposedModule(key, exposedModule, signal, evaluation);
   }
 
   /**
@@ -201,7 +208,7 @@ export class KivRemoteContainers {
   }
 
   /** Asks the container under the key for a module, waiting for a load of that key under way. */
-  async getExposedModule(key: string, exposedModule: string, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
+  async getExposedModule(key: string, exposedModule: string, signal?: AbortSignal, evaluation: KivModuleEvaluation = evaluateInPlace): Promise<KivRemoteModuleExports> {
     await this.loading.get(key);
     const container = this.registry.get(key);
     if (!container) {
@@ -213,7 +220,7 @@ export class KivRemoteContainers {
       const started = markRemoteStep('module got', `${key} ${exposedModule}`);
       const factory = await container.get(exposedModule);
       signal?.throwIfAborted();
-      const exports = factory();
+      const exports = evaluation(factory);
       measureRemoteStep('module got', `${key} ${exposedModule}`, started);
       return exports;
     });

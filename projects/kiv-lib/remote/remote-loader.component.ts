@@ -5,6 +5,7 @@ import {
   EventEmitter,
   Injector,
   Input,
+  NgZone,
   OnDestroy,
   Output,
   Type,
@@ -58,6 +59,7 @@ export class KivRemoteLoaderComponent implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly addonService = inject(KivAddonService);
   private readonly containers = inject(KIV_REMOTE_CONTAINERS);
+  private readonly zone = inject(NgZone);
   private currentOptions?: KivRemoteLoaderOptions;
   private currentHostObject?: object;
   /** Counts loads, so that a newer options value supersedes a load still under way. */
@@ -99,7 +101,11 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
         announceBlockLoading(blockLabel(options), options.remoteEntry);
-        const exports = await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal));
+        // The entry's fetch, its container's start and the chunk's fetch run outside the zone: each of their
+        // steps would otherwise check the whole page, once per block. The block's own code runs inside it.
+        const exports = await duringBlockStep('entry', () =>
+          this.zone.runOutsideAngular(() => this.containers.loadRemoteBlockModule(options, this.alive.signal, (evaluate) => this.zone.run(evaluate))),
+        );
         if (superseded()) return;
 
         const subject = options.componentName ?? options.exposedModule;
