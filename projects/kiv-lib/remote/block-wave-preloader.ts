@@ -58,6 +58,7 @@ export class KivBlockWavePreloader {
       const exposed = block.exposes[options.exposedModule];
       if (!exposed) return;
       const scripts: KivPreloadKind = (block.entry?.type ?? options.type) === 'script' ? 'script' : 'modulepreload';
+      this.notePageHints(document);
       for (const file of exposed.js) this.add(new URL(file, blockUrl).href, scripts);
       for (const file of exposed.css ?? []) this.add(new URL(file, blockUrl).href, 'style');
       if (page && pageUrl) this.preloadShared(exposed.shared ?? Object.keys(block.shared), page, pageUrl);
@@ -90,6 +91,16 @@ export class KivBlockWavePreloader {
     // kiv-lib's own texts are left to the translation loader, which fetches them once a page from the page's copy.
     for (const pattern of block.i18n.filter((candidate) => !LIBRARY_TEXTS.test(candidate))) {
       for (const language of languages) this.add(new URL(pattern.split('{lang}').join(language), blockUrl).href, 'fetch');
+    }
+  }
+
+  /**
+   * What the page already hints or loads (the shell's idle prefetch of its shared chunks, a boot preload, a
+   * script under way) is fetched by then: a hint of another kind for the same file could fetch it a second time.
+   */
+  private notePageHints(document: Document): void {
+    for (const element of Array.from(document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'))) {
+      this.requested.add(element instanceof HTMLScriptElement ? element.src : element.href);
     }
   }
 
