@@ -37,6 +37,8 @@ const webpackPage: KivWavePage = {
  */
 export class KivBlockWavePreloader {
   private readonly requested = new Set<string>();
+  /** The hints this preloader added: already in `requested`, so the page's own are told apart cheaply. */
+  private readonly own = new WeakSet<Element>();
 
   constructor(
     private readonly page: KivWavePage = webpackPage,
@@ -100,7 +102,7 @@ export class KivBlockWavePreloader {
    */
   private notePageHints(document: Document): void {
     for (const element of Array.from(document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'))) {
-      this.requested.add(element instanceof HTMLScriptElement ? element.src : element.href);
+      if (!this.own.has(element)) this.requested.add('src' in element ? element.src : element.href);
     }
   }
 
@@ -117,6 +119,7 @@ export class KivBlockWavePreloader {
       if (kind === 'fetch') link.crossOrigin = 'anonymous';
     }
     link.href = href;
+    this.own.add(link);
     this.page.document.head.appendChild(link);
   }
 }
