@@ -1,7 +1,8 @@
 // An HTTP/2 front over TLS for a benchmark's plain HTTP server, as a CDN serves
 // pages: the browser then sends all of a page's requests over one connection at
 // once, instead of queueing them behind its six HTTP/1.1 connections per origin.
-// Every request is handed on unchanged to the server behind it.
+// Every request is handed on to the server behind it as asked, with the scheme
+// it was asked in (X-Forwarded-Proto), so the platform writes the front's address.
 import http from 'node:http';
 import http2 from 'node:http2';
 
@@ -26,7 +27,9 @@ export async function startHttp2Front(target, tls) {
   server.on('stream', (stream, headers) => {
     const forwarded = {};
     for (const [name, value] of Object.entries(headers)) if (!name.startsWith(':')) forwarded[name] = value;
-    forwarded.host = backend.host;
+    // The page's own address: the platform writes it into tokens and block URLs.
+    forwarded.host = headers[':authority'];
+    forwarded['x-forwarded-proto'] = 'https';
     const request = http.request({
       agent, host: backend.hostname, port: backend.port, method: headers[':method'], path: headers[':path'], headers: forwarded,
     }, (response) => {

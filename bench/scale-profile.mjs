@@ -37,6 +37,14 @@ try {
         for (const entry of list.getEntries()) if (entry.identifier === 'bench-leaf' && ++painted >= expected) resolve(entry.renderTime || entry.loadTime);
       }).observe({ type: 'element', buffered: true });
     });
+    // How often the page ran change detection: the zone's "microtask queue empty" is what starts a pass.
+    window.__checks = 0;
+    const watch = setInterval(() => {
+      const zone = window.__kivantaRuntime?.zone;
+      if (!zone) return;
+      clearInterval(watch);
+      zone.onMicrotaskEmpty.subscribe(() => window.__checks++);
+    }, 1);
   }, n);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -55,6 +63,7 @@ try {
   }
   await page.goto(url, { waitUntil: 'commit' });
   const painted = await page.evaluate(() => window.__painted);
+  const checks = await page.evaluate(() => window.__checks);
   if (tracing) {
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
@@ -70,6 +79,7 @@ try {
     name: r.name, start: r.startTime, requestStart: r.requestStart, responseEnd: r.responseEnd, protocol: r.nextHopProtocol,
   })));
   const console = globalThis.console;
+  console.log(`change detection passes (zone turns) up to all painted: ${checks}`);
   console.log(`all painted: ${painted.toFixed(0)} ms; requests: ${requests.length}, protocol ${[...new Set(requests.map((r) => r.protocol))].join(',')}`);
   const waited = requests.map((r) => Math.max(0, r.requestStart - r.start)).sort((a, b) => a - b);
   const taken = requests.map((r) => r.responseEnd - r.start).sort((a, b) => a - b);
