@@ -47,6 +47,8 @@ test.describe('block starter (ng generate kiv-lib:block)', () => {
     ]);
     expect(read(tree, `${root}/webpack.config.js`)).toContain("require('../../../tools/federation/webpack-configs')");
     expect(read(tree, `${root}/webpack.config.js`)).toContain("'./WebComponents': './projects/blocks/field-visits/src/web-components.ts'");
+    // Against the built library, as a block elsewhere builds against the package.
+    expect(read(tree, `${root}/tsconfig.app.json`)).toContain('"extends": "../../../tsconfig.blocks.json"');
     expect(read(tree, `${root}/src/web-components.ts`)).toContain(`'field-visits-element-${ADDON}'`);
     const project = JSON.parse(read(tree, '/angular.json')).projects['field-visits'];
     expect(project.architect.build.options).toMatchObject({ outputPath: 'dist/blocks/field-visits', main: `${root.slice(1)}/src/main.ts` });

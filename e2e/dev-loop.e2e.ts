@@ -39,7 +39,7 @@ function legacyBlockWorkspace(): string {
     },
   }));
   writeFileSync(path.join(dir, 'tsconfig.app.json'), JSON.stringify({
-    extends: `${toRepo}/tsconfig.json`, compilerOptions: { types: [] }, files: ['src/main.ts', 'src/web-components.ts'],
+    extends: `${toRepo}/tsconfig.blocks.json`, compilerOptions: { types: [] }, files: ['src/main.ts', 'src/web-components.ts'],
   }));
   writeFileSync(path.join(dir, 'webpack.config.js'), `const { scriptBlockWebpackConfig } = require(${JSON.stringify(path.join(repo, 'tools/federation/webpack-configs'))});
 module.exports = scriptBlockWebpackConfig({ name: 'legacy_block', filename: 'legacy_block.js', exposes: { './WebComponents': './src/web-components.ts' } });

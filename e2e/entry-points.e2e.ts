@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { expect, test } from './fixtures';
+import { openBehavioursLab } from './behaviours-lab';
 
 const requireCjs = createRequire(__filename);
 const repo = path.join(__dirname, '..');
@@ -12,6 +13,34 @@ test.describe('kiv-lib entry points', () => {
     const expected = Object.fromEntries(Object.keys(identity).map((name) => [name, { sameClass: true, sameInstance: true }]));
     expect(Object.keys(identity).length).toBeGreaterThan(5);
     expect(identity).toEqual(expected);
+  });
+
+  test('a directive from a library NgModule in a block\'s template uses the page\'s root service, the one instance the shell holds', async ({ context, openBlock, platform }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: platform.url });
+    const page = await openBehavioursLab(openBlock, platform);
+    // The lab's block imports the behaviours' NgModule; its kivClipboard buttons copy through KivClipboardService.
+    const before = await page.evaluate(() => {
+      const service = (window as any).kivBehavioursLab.get('KivClipboardService');
+      const records: Map<unknown, { value?: unknown } | null> = (window as any).__kivantaRuntime.injector.records;
+      const calls: unknown[] = ((window as any).pageClipboardCalls = []);
+      const copy = service.copy.bind(service);
+      service.copy = (value: unknown) => {
+        calls.push(value);
+        return copy(value);
+      };
+      return { inShellRoot: [...records.values()].some((record) => record?.value === service) };
+    });
+    expect(before).toEqual({ inShellRoot: true });
+
+    await page.locator('kiv-behaviours-lab [data-test="copy-text"]').click();
+    await expect(page.locator('kiv-behaviours-lab [data-test="clipboard-result"]')).toHaveText('Copied: Route North, visit 42');
+    const after = await page.evaluate(() => {
+      const records: Map<unknown, { value?: unknown } | null> = (window as any).__kivantaRuntime.injector.records;
+      // A copy of the service's class bundled into the block would have made a second root instance.
+      const clipboardServices = [...records.values()].filter((record) => typeof (record?.value as any)?.clipboardText === 'function');
+      return { calls: (window as any).pageClipboardCalls, rootClipboardServices: clipboardServices.length };
+    });
+    expect(after).toEqual({ calls: ['Route North, visit 42'], rootClipboardServices: 1 });
   });
 
   test('the shell alone loads only its boot script and its two start-up scripts: the lazily shared packages wait for a block', async ({ openShell }) => {

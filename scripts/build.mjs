@@ -2,14 +2,19 @@
 //   node scripts/build.mjs            everything, and the packed kiv-lib package dist/kiv-lib-<version>.tgz
 //   node scripts/build.mjs --missing  only the apps whose output is missing or older than the sources
 //   node scripts/build.mjs --missing shell page-builder   only those apps (and only if stale)
+// Blocks compile against the built library (dist/kiv-lib, see tsconfig.blocks.json), as a
+// block built elsewhere does against the package: the library is built first whenever a
+// block is to be built and the library is missing or older than its sources
+// (`kiv-lib` may be named like an app, to build only it when stale).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { compressDist } from './compress-dist.mjs';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
-import { packKivLib } from './pack-kiv-lib.mjs';
+import { builtLibraryIsFresh, packKivLib } from './pack-kiv-lib.mjs';
 import { writeBridgeTypes } from './generate-bridge-types.mjs';
+import { checkBlockTsconfig, compilesAgainstBuiltLibrary } from './block-tsconfig.mjs';
 
 const onlyMissing = process.argv.includes('--missing');
 // Benchmark baselines (projects under bench/) are built only for `npm run bench`.
@@ -52,20 +57,39 @@ clearCacheOnFederationChange();
 // The bridge contract's types follow its schema before anything is compiled against them.
 await writeBridgeTypes();
 
+const tsconfigProblem = checkBlockTsconfig();
+if (tsconfigProblem) {
+  console.error(tsconfigProblem);
+  process.exit(1);
+}
+
 const apps = applications()
   .filter((app) => withBench || !app.root.startsWith('bench/'))
   .filter((app) => !named.length || named.includes(app.name))
   .filter((app) => !onlyMissing || !isFresh(app));
-const tasks = apps.map((app) => () => run(ng, ['build', app.name], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
-if (!onlyMissing && !named.length) tasks.unshift(() => run(ng, ['build', 'kiv-lib'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }));
+const blocks = apps.filter(compilesAgainstBuiltLibrary);
+const others = apps.filter((app) => !blocks.includes(app));
+
+const everything = !onlyMissing && !named.length;
+const libraryWanted = everything || (named.includes('kiv-lib') && !onlyMissing) || ((blocks.length || named.includes('kiv-lib')) && !builtLibraryIsFresh());
+
+const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+const build = (name) => run(ng, ['build', name], { env });
+// Started by the first task; the blocks wait for it, the shell and the other pages do not.
+let library = Promise.resolve(0);
+const tasks = [
+  ...(libraryWanted ? [() => (library = build('kiv-lib'))] : []),
+  ...others.map((app) => () => build(app.name)),
+  ...blocks.map((app) => async () => ((await library) === 0 ? build(app.name) : 1)),
+];
 if (tasks.length === 0) {
   compressDist();
   console.log('Builds are up to date.');
   process.exit(0);
 }
-console.log(`Building: ${[...(onlyMissing || named.length ? [] : ['kiv-lib']), ...apps.map((a) => a.name)].join(', ')}`);
+console.log(`Building: ${[...(libraryWanted ? ['kiv-lib'] : []), ...others.map((a) => a.name), ...blocks.map((a) => a.name)].join(', ')}`);
 const codes = await runLimited(tasks, Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))));
 if (codes.some((code) => code !== 0)) process.exit(1);
 console.log(`Compressed ${compressDist()} files (brotli and gzip beside each).`);
 // A full build also writes the packed kiv-lib package for blocks built elsewhere.
-if (!onlyMissing && !named.length && (await packKivLib()) !== 0) process.exit(1);
+if (everything && (await packKivLib()) !== 0) process.exit(1);

@@ -6,6 +6,7 @@
 // Every page opened on that address, in any browser, reloads after each build and
 // shows a failed build on the page. With a display it also opens Chromium there
 // (--no-open: not; --open: even without DISPLAY, for a headless check).
+import { watch } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { applications, root, run } from './workspace.mjs';
@@ -34,8 +35,9 @@ if (!row) {
 }
 const port = values.port === undefined ? DEFAULT_BLOCK_DEV_PORT : Number(values.port);
 
-// The page and the page-builder stand-in that shows the block must be built.
-if ((await run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing', 'shell', 'page-builder'])) !== 0) process.exit(1);
+// The page, the page-builder stand-in that shows the block, and the built library the
+// block compiles against must be there and up to date.
+if ((await run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing', 'kiv-lib', 'shell', 'page-builder'])) !== 0) process.exit(1);
 
 let platform;
 let loop;
@@ -66,6 +68,25 @@ function address() {
   return `${platform.url}/?${query}`;
 }
 
+/**
+ * The loop rebuilds the block, which compiles against the built library, and the page
+ * runs the shell's kiv-lib: neither follows a change of kiv-lib's own sources. Say so,
+ * once a burst of saves, rather than let a library change look as if it had no effect.
+ */
+function watchLibrarySources() {
+  let quiet;
+  try {
+    return watch(path.join(root, 'projects/kiv-lib'), { recursive: true }, (event, file) => {
+      if (quiet || !file || file.endsWith('.spec.ts')) return;
+      quiet = setTimeout(() => (quiet = undefined), 2000);
+      console.log(`\nkiv-lib changed (${file}): the block and the page still use the library built at start. `
+        + 'Stop and run npm run dev:block again to rebuild the library, the shell and the page builder.\n');
+    });
+  } catch {
+    return undefined;
+  }
+}
+
 /** Chromium, for those who want the page opened for them; it reloads through the channel like any browser. */
 async function openBrowser(url) {
   try {
@@ -82,7 +103,10 @@ async function openBrowser(url) {
   }
 }
 
+const libraryWatch = watchLibrarySources();
+
 const stop = async () => {
+  libraryWatch?.close();
   await Promise.allSettled([loop.stop(), platform.close(), page?.context().browser()?.close()]);
   process.exit(0);
 };

@@ -37,12 +37,19 @@ function buildPackages() {
   };
 }
 
+/** Whether dist/kiv-lib is there and newer than the library's sources (blocks compile against it). */
+export function builtLibraryIsFresh() {
+  const manifest = path.join(dist, 'package.json');
+  return existsSync(manifest) && statSync(manifest).mtimeMs >= newestChange([lib]);
+}
+
 export async function packKivLib({ onlyMissing = false, quiet = false } = {}) {
   if (onlyMissing && existsSync(KIV_LIB_TARBALL) && statSync(KIV_LIB_TARBALL).mtimeMs >= newestChange([lib, path.join(root, 'tools/federation')])) {
     return 0;
   }
   const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
-  if (onlyMissing || !existsSync(path.join(dist, 'package.json'))) {
+  // The build script keeps the library fresh for the blocks; a stale or missing one is built here.
+  if (!builtLibraryIsFresh()) {
     const built = await run(path.join(root, 'node_modules/.bin/ng'), ['build', 'kiv-lib'], {
       env, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });

@@ -11,7 +11,12 @@ export function applications() {
   const workspace = JSON.parse(readFileSync(path.join(root, 'angular.json'), 'utf8'));
   return Object.entries(workspace.projects)
     .filter(([, project]) => project.projectType === 'application')
-    .map(([name, project]) => ({ name, root: project.root, outputPath: project.architect.build.options.outputPath }));
+    .map(([name, project]) => ({
+      name,
+      root: project.root,
+      outputPath: project.architect.build.options.outputPath,
+      tsConfig: project.architect.build.options.tsConfig,
+    }));
 }
 
 /** Newest modification time of the files (tests left out) below the given folders. */

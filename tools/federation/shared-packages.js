@@ -86,12 +86,25 @@ function sharedPackages({ startupEager = false, fallback = true } = {}) {
   return shared;
 }
 
-/** Resolve kiv-lib to its sources: the shell and blocks compile it themselves. */
-function kivLibAliases() {
+/** The built library (ng-packagr's output), which blocks compile against as a published block does. */
+const BUILT_LIBRARY = path.join(root, 'dist/kiv-lib');
+
+/** The built library's bundle of an entry point: kiv-lib/ui/icons is fesm2022/kiv-lib-ui-icons.mjs. */
+function builtBundle(entryPoint) {
+  return path.join(BUILT_LIBRARY, 'fesm2022', `${entryPoint.split('/').join('-')}.mjs`);
+}
+
+/**
+ * Where webpack finds kiv-lib. The shell, which provides it, compiles it from its
+ * sources; a block takes the built library, so that the fallback copies it ships
+ * (when it ships any) are the published code, as for a block built elsewhere.
+ * @param {{ built?: boolean }} options
+ */
+function kivLibAliases({ built = false } = {}) {
   /** @type {Record<string, string>} */
   const aliases = {};
-  for (const entry of KIV_LIB_ENTRIES) aliases[`${entry.name}$`] = entry.index;
+  for (const entry of KIV_LIB_ENTRIES) aliases[`${entry.name}$`] = built ? builtBundle(entry.name) : entry.index;
   return aliases;
 }
 
-module.exports = { sharedPackages, kivLibAliases, SHARED_ENTRY_POINTS, STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS };
+module.exports = { sharedPackages, kivLibAliases, SHARED_ENTRY_POINTS, STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS, KIV_LIB_ENTRIES };

@@ -11,6 +11,7 @@ const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./share
 const { pageRuntimePlugins } = require('../../projects/kiv-lib/federation/page-runtime.cjs');
 const { KivManifestPlugin } = require('../../projects/kiv-lib/federation/manifest-plugin.cjs');
 const { KivResilientLoadingPlugin } = require('../../projects/kiv-lib/federation/resilient-loading.plugin.cjs');
+const { KivLibraryCopyCheckPlugin } = require('./library-copy-check-plugin');
 
 /** The shell's list of lazily shared packages (see that file for why it exists). */
 const LAZY_SHARED_FILE = path.resolve(__dirname, '../../projects/shell/src/app/lazy-shared.ts');
@@ -28,11 +29,12 @@ function checkLazySharedList(shared) {
 
 const { ModuleFederationPlugin } = container;
 
-function baseConfig(uniqueName) {
+/** @param {{ builtLibrary: boolean }} options builtLibrary: resolve kiv-lib to the built library (blocks) */
+function baseConfig(uniqueName, { builtLibrary }) {
   return {
     output: { uniqueName, publicPath: 'auto', strictModuleExceptionHandling: true },
     optimization: { runtimeChunk: false },
-    resolve: { alias: kivLibAliases() },
+    resolve: { alias: kivLibAliases({ built: builtLibrary }) },
   };
 }
 
@@ -44,9 +46,14 @@ function shellWebpackConfig() {
   const shared = sharedPackages({ startupEager: true });
   checkLazySharedList(shared);
   return {
-    ...baseConfig('kivanta_shell'),
+    ...baseConfig('kivanta_shell', { builtLibrary: false }),
     // The shell's manifest says which chunk files each lazily shared package needs.
-    plugins: [new ModuleFederationPlugin({ name: 'kivanta_shell', shared }), new KivManifestPlugin({ shared }), new KivResilientLoadingPlugin()],
+    plugins: [
+      new ModuleFederationPlugin({ name: 'kivanta_shell', shared }),
+      new KivManifestPlugin({ shared }),
+      new KivResilientLoadingPlugin(),
+      new KivLibraryCopyCheckPlugin({ mode: 'provider' }),
+    ],
   };
 }
 
@@ -55,7 +62,7 @@ function shellWebpackConfig() {
  * @param {{ name: string, filename: string, exposes: Record<string, string>, fallback?: boolean }} options
  */
 function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
-  const config = baseConfig(name);
+  const config = baseConfig(name, { builtLibrary: true });
   const shared = sharedPackages({ fallback });
   return {
     ...config,
@@ -72,6 +79,7 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
       }),
       new KivManifestPlugin({ name, filename, type: 'module', shared }),
       new KivResilientLoadingPlugin(),
+      new KivLibraryCopyCheckPlugin({ mode: 'consumer' }),
     ],
   };
 }
@@ -81,7 +89,7 @@ function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false })
  * @param {{ name: string, filename: string, exposes: Record<string, string>, fallback?: boolean }} options
  */
 function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
-  const config = baseConfig(name);
+  const config = baseConfig(name, { builtLibrary: true });
   const shared = sharedPackages({ fallback });
   return {
     ...config,
@@ -97,6 +105,7 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
       }),
       new KivManifestPlugin({ name, filename, type: 'script', shared }),
       new KivResilientLoadingPlugin(),
+      new KivLibraryCopyCheckPlugin({ mode: 'consumer' }),
     ],
   };
 }
@@ -104,7 +113,7 @@ function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false })
 /**
  * A block of this repository, with the same call as kiv-lib/federation's for
  * blocks built against the package (there the library comes from node_modules,
- * here from its sources).
+ * here from dist/kiv-lib, built from this repository's sources).
  * @param {{ name: string, exposes: Record<string, string>, filename?: string, type?: 'module' | 'script' }} options
  */
 function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {

@@ -37,6 +37,12 @@ describe('KivLayoutService', () => {
       ['ku-Arab-IQ', true],
       ['Fa', true],
       ['HE', true],
+      // Device locale names and the old codes some Android versions still report.
+      ['he_IL', true],
+      ['AR_sa', true],
+      ['iw', true],
+      ['iw-IL', true],
+      ['ji', true],
       ['en-US', false],
       ['en', false],
       ['hew', false],

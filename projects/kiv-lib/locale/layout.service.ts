@@ -1,6 +1,7 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { KIV_BROWSER_CULTURE } from './browser-culture';
+import { cultureLanguage } from './culture-tag';
 import { KivOrientation, KivScreenSizeType } from './screen-size';
 import { kivTextLanguage } from './text-language.hook';
 
@@ -114,12 +115,12 @@ export class KivLayoutService {
 
   /**
    * Whether the page is laid out right to left: by the language its texts are
-   * shown in, else by the web view's culture. Web views report tags with a
-   * region ("he-IL", "ar-SA"), in any case, so only the language part counts.
+   * shown in, else by the web view's culture. Devices report tags with a region
+   * ("he-IL", "ar_SA"), in any case, or in old codes ("iw"), so only the
+   * language, in its current code, counts.
    */
   isRtl(): boolean {
-    const tag = kivTextLanguage() || this.getCurrentLanguage();
-    const language = tag.split('-')[0].toLowerCase();
+    const language = cultureLanguage(kivTextLanguage() || this.getCurrentLanguage());
     return KivLayoutService.RTL_LANGUAGES.includes(language);
   }
 

@@ -6,6 +6,7 @@
  */
 export * from './screen-size';
 export * from './browser-culture';
+export * from './culture-tag';
 export * from './text-language.hook';
 export * from './layout.service';
 export * from './rtl-class.directive';

@@ -34,6 +34,12 @@ describe('KivUtilitiesService', () => {
     it('falls back to en-US for a tag that Intl cannot use', () => {
       expect(utilitiesIn('en_US!').culture).toBe('en-US');
     });
+
+    it('reads a device locale name with underscores as its culture, and formats in it', () => {
+      const utilities = utilitiesIn('de_DE');
+      expect(utilities.culture).toBe('de-DE');
+      expect(utilities.getDecimalSeparator()).toBe(',');
+    });
   });
 
   describe('decimal separator', () => {

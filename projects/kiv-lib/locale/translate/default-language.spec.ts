@@ -19,6 +19,9 @@ describe('chooseLanguage', () => {
     ['an empty key never reads the address', 'https://x.test/?=he', '', 'es-MX', 'es'],
     ['another key', 'https://x.test/?ui=fr', 'ui', 'en-US', 'fr'],
     ['no web view language', 'https://x.test/', 'userLang', undefined, ''],
+    ['a device locale name from the web view', 'https://x.test/', 'userLang', 'pt_BR', 'pt'],
+    ["an old code from the web view, in today's code", 'https://x.test/', 'userLang', 'iw-IL', 'he'],
+    ['an upper-case web view language', 'https://x.test/', 'userLang', 'DE-at', 'de'],
   ])('key %s', (_, address, key, webView, expected) => {
     expect(chooseLanguage(address, key, webView)).toBe(expected);
   });

@@ -4,8 +4,9 @@
  * build that takes every shared package from the page), its view using kiv-lib's
  * services, a unit test, the angular.json project, and the block's row in the
  * substitute platform's table. In the Kivanta repository the row goes to
- * dev/substitute-blocks.mjs and the project builds against the library's sources;
- * anywhere else to substitute-blocks.json and against the installed kiv-lib package.
+ * dev/substitute-blocks.mjs and the project builds against the library built from
+ * the repository's sources (dist/kiv-lib, through tsconfig.blocks.json); anywhere else
+ * to substitute-blocks.json and against the installed kiv-lib package.
  */
 const { randomUUID } = require('node:crypto');
 const path = require('node:path');

@@ -1,3 +1,4 @@
+import { usableCultureTag } from 'kiv-lib/locale';
 import { KivDateValue, isEmptyDateValue, toInstant } from './date-value';
 
 /** The culture the date transforms use when none is given. */
@@ -20,11 +21,12 @@ const OPTIONS: Record<KivDatePart, Intl.DateTimeFormatOptions> = {
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /**
- * The formatter of one part in a culture, in the device's time zone. A tag
- * `Intl` rejects falls back to "en-US" rather than breaking the view.
+ * The formatter of one part in a culture, in the device's time zone. A device
+ * locale name ("de_DE") is read as its tag; a tag `Intl` rejects falls back to
+ * "en-US" rather than breaking the view.
  */
 export function dateFormatter(culture: string | null | undefined, part: KivDatePart): Intl.DateTimeFormat {
-  const tag = culture || KIV_DATE_DEFAULT_CULTURE;
+  const tag = usableCultureTag(culture) ?? KIV_DATE_DEFAULT_CULTURE;
   const key = `${tag}|${part}`;
   let formatter = formatters.get(key);
   if (!formatter) {

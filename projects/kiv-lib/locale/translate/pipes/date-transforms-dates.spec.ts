@@ -54,6 +54,11 @@ describe(`date transforms (time zone ${zone})`, () => {
   it('falls back to en-US for a culture tag the web view cannot use', () => {
     expect(short.transform(nineOFive, 'not a culture!')).toBe('5/1/2021');
   });
+
+  it('reads a device locale name with underscores as its culture', () => {
+    expect(short.transform(nineOFive, 'de_DE')).toBe(short.transform(nineOFive, 'de-DE'));
+    expect(short.transform(nineOFive, 'de_DE')).not.toBe('5/1/2021');
+  });
 });
 
 describe('dateAgo', () => {
