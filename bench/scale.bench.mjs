@@ -153,25 +153,23 @@ async function measure(browser, url, expected, profile, platform) {
   }
 }
 
-/** Each page's runs for N leaves: the standalone baseline, the shell with distinct leaves and with instances of one. */
-async function measureSize(chromiumPath, servers, profile, n, runs) {
-  const shellUrl = (distinct) => `${servers.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves: n, distinct }))}`;
-  const cases = [
-    { name: 'standalone', url: `${servers.url}${BASELINE_PATH}/?delay=5&leaves=${n}&addon=${leafAddon(1)}` },
-    { name: 'shell, distinct', url: shellUrl(true) },
-    { name: 'shell, instances of one', url: shellUrl(false) },
-  ];
-  const results = Object.fromEntries(cases.map((c) => [c.name, []]));
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: servers.browserArgs });
-  try {
-    // Pages take turns, so that a change in the machine's load falls on all of them.
-    for (let i = 0; i < runs; i++) {
-      for (const target of cases) results[target.name].push(await measure(browser, target.url, n, profile, servers.platform));
-    }
-  } finally {
-    await browser.close();
+/**
+ * Each page's runs for N leaves over each transport: the standalone baseline, the shell with distinct leaves and
+ * with instances of one. Pages and transports take turns, so that a change in the machine's load falls on all.
+ */
+async function measureSize(fronts, profile, n, runs) {
+  const cases = fronts.flatMap(({ transport, servers, browser }) => {
+    const shellUrl = (distinct) => `${servers.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves: n, distinct }))}`;
+    return [
+      { transport, page: 'standalone', url: `${servers.url}${BASELINE_PATH}/?delay=5&leaves=${n}&addon=${leafAddon(1)}` },
+      { transport, page: 'shell, distinct', url: shellUrl(true) },
+      { transport, page: 'shell, instances of one', url: shellUrl(false) },
+    ].map((target) => ({ ...target, browser, platform: servers.platform, runs: [] }));
+  });
+  for (let i = 0; i < runs; i++) {
+    for (const target of cases) target.runs.push(await measure(target.browser, target.url, n, profile, target.platform));
   }
-  return results;
+  return cases;
 }
 
 export async function run({ chromiumPath, outDir = path.join(here, 'results') } = {}) {
@@ -182,33 +180,34 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   if (!existsSync(path.join(LEAF_BUILD, 'kiv-manifest.json'))) throw new Error('the leaf block was not built');
   const leavesDir = path.join(os.tmpdir(), `kiv-scale-leaves-${process.pid}`);
   const table = publishLeaves(Math.max(...sizes), leavesDir);
-  const transports = list(process.env.BENCH_TRANSPORT, ['http']);
   const rows = [];
   const raw = [];
+  const fronts = [];
   try {
-    for (const transport of transports) {
+    for (const transport of list(process.env.BENCH_TRANSPORT, ['http'])) {
       const servers = await startScaleServers(table, transport);
-      try {
-        for (const profile of profiles) {
-          for (const n of sizes) {
-            const results = await measureSize(chromiumPath, servers, profile, n, runs);
-            const baseline = median(results.standalone.map((r) => r.lastPaint));
-            for (const [page, runsOfPage] of Object.entries(results)) {
-              const pick = (key) => runsOfPage.map((r) => r[key]);
-              const paint = median(pick('lastPaint'));
-              rows.push([transport, profile.name, n, page, runs, paint.toFixed(0), (paint / baseline).toFixed(2),
-                median(pick('requests')), median(pick('lookups')), median(pick('heapMb')).toFixed(1), median(pick('longTasks')), median(pick('longTaskMs')).toFixed(0),
-                median(pick('scriptMs')).toFixed(0), median(pick('styleMs')).toFixed(0), median(pick('layoutMs')).toFixed(0)]);
-              raw.push({ transport, profile: profile.name, n, page, runs: runsOfPage });
-            }
-            console.error(`scale: ${transport} ${profile.name} N=${n} done`);
-          }
+      fronts.push({ transport, servers, browser: await chromium.launch({ executablePath: chromiumPath, args: servers.browserArgs }) });
+    }
+    for (const profile of profiles) {
+      for (const n of sizes) {
+        const cases = await measureSize(fronts, profile, n, runs);
+        for (const { transport, page, runs: runsOfPage } of cases) {
+          const baseline = median(cases.find((c) => c.transport === transport && c.page === 'standalone').runs.map((r) => r.lastPaint));
+          const pick = (key) => runsOfPage.map((r) => r[key]);
+          const paint = median(pick('lastPaint'));
+          rows.push([transport, profile.name, n, page, runs, paint.toFixed(0), (paint / baseline).toFixed(2),
+            median(pick('requests')), median(pick('lookups')), median(pick('heapMb')).toFixed(1), median(pick('longTasks')), median(pick('longTaskMs')).toFixed(0),
+            median(pick('scriptMs')).toFixed(0), median(pick('styleMs')).toFixed(0), median(pick('layoutMs')).toFixed(0)]);
+          raw.push({ transport, profile: profile.name, n, page, runs: runsOfPage });
         }
-      } finally {
-        await servers.close();
+        console.error(`scale: ${profile.name} N=${n} done`);
       }
     }
   } finally {
+    for (const { servers, browser } of fronts) {
+      await browser.close();
+      await servers.close();
+    }
     rmSync(leavesDir, { recursive: true, force: true });
   }
   const text = [
@@ -217,7 +216,8 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, cold cache, ${runs} runs per case, pages taking turns; medians. All painted: the last leaf's text painted, ms from navigation start.`,
     'Requests: resource entries of the page; lookups: block lookups the platform answered; heap: JS heap used when all were painted; long tasks: count and total ms;',
     'script, style, layout: main-thread ms spent running script, recalculating styles and laying out, up to all painted (the browser\'s own metrics).',
-    'Transport: http is plain HTTP/1.1 (at most six connections per origin, requests queue behind them); h2 is an HTTP/2 front over TLS, as a CDN serves pages (brotli files where the build has them).',
+    'Transport: http is plain HTTP/1.1 (at most six connections per origin, requests queue behind them); h2 is an HTTP/2 front over TLS, as a CDN serves pages (brotli files where the build has them);',
+    'each transport has its own browser and its own standalone baseline, and the transports take turns with the pages.',
     '',
     '| transport | profile | N | page | runs | all painted ms | / standalone | requests | lookups | heap MB | long tasks | long task ms | script ms | style ms | layout ms |',
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
