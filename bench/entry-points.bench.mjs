@@ -39,15 +39,15 @@ export function filesFor(manifest, key) {
 export async function run({ outDir = path.join(here, 'results') } = {}) {
   execFileSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing', 'shell'], { cwd: root, stdio: 'inherit' });
   const manifest = JSON.parse(readFileSync(path.join(shellDir, 'kiv-manifest.json'), 'utf8'));
-  const { STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS } = await import(pathToFileURL(path.join(root, 'tools/federation/shared-packages.js')).href);
-  const rows = KIV_LIB_ENTRY_POINTS.map((name) => {
+  const { STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS, SHARED_ENTRY_POINTS } = await import(pathToFileURL(path.join(root, 'tools/federation/shared-packages.js')).href);
+  const rows = [...SHARED_ENTRY_POINTS, ...KIV_LIB_ENTRY_POINTS].map((name) => {
     if (STARTUP_ENTRY_POINTS.includes(name)) return [name, 'start-up', 0, '0.0'];
     const files = filesFor(manifest, name);
     const bytes = files.reduce((sum, file) => sum + brotliBytes(path.join(shellDir, file)), 0);
     return [name, 'first use', files.length, (bytes / 1000).toFixed(1)];
   });
   const text = [
-    "What a block's first import of each kiv-lib entry point fetches from the page (the shell's lazily shared chunks, with those of the entry points it takes in turn), from dist/shell/kiv-manifest.json; brotli sizes.",
+    "What a block's first import of each shared package and kiv-lib entry point fetches from the page (the shell's lazily shared chunks, with those of the packages it takes in turn), from dist/shell/kiv-manifest.json; brotli sizes. \"start-up\": in the shell's start-up scripts, nothing more to fetch.",
     '',
     '| entry point | loaded | files | brotli kB |',
     '| --- | --- | --- | --- |',

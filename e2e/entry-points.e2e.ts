@@ -54,6 +54,16 @@ test.describe('kiv-lib entry points', () => {
     expect(scripts.map((path) => path.replace(/\.[0-9a-f]{16}(\.m?js)$/, '$1')).sort()).toEqual(['/boot.mjs', '/main.js', '/polyfills.js']);
   });
 
+  test('the router is not in the start-up scripts: the page provides it as chunks of its own, fetched when a block takes it', async ({ openShell }) => {
+    const manifest = requireCjs(path.join(repo, 'dist/shell/kiv-manifest.json'));
+    const routerFiles: string[] = manifest.provides['@angular/router'].js;
+    expect(routerFiles.length).toBeGreaterThan(0);
+    const page = await openShell({ bridge: 'none' });
+    await expect(page.getByText('Content Unavailable')).toBeVisible();
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1)));
+    expect(fetched.filter((file) => routerFiles.includes(file))).toEqual([]);
+  });
+
   test('kiv-lib/testing is for unit tests only: neither the shell nor a block built against the package shares it', () => {
     const shell = requireCjs(path.join(repo, 'tools/federation/shared-packages.js'));
     expect(shell.KIV_LIB_ENTRY_POINTS).toEqual(expect.arrayContaining(['kiv-lib', 'kiv-lib/core', 'kiv-lib/ui/dialog']));

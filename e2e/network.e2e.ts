@@ -90,6 +90,18 @@ test.describe('a dropped connection', () => {
           expect.arrayContaining(['retry 1 of 3 in 250 ms', 'retry 2 of 3 in 500 ms', 'retry 3 of 3 in 1000 ms']),
         );
         await expect(page.locator(shows)).toHaveCount(0);
+        // A block taking many chunks fails as soon as one has run out of retries; the others may still be
+        // retrying. Their failures belong to this showing, so wait until none is left (retries last 1.75 s).
+        await expect
+          .poll(
+            async () => {
+              const seen = errorLines(consoleLines).length;
+              await page.waitForTimeout(2_500);
+              return errorLines(consoleLines).length === seen;
+            },
+            { timeout: 20_000 },
+          )
+          .toBe(true);
 
         network.down = false;
         const requested: string[] = [];

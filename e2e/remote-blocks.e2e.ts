@@ -140,6 +140,24 @@ test.describe('remote blocks', () => {
     expect(platform.blocks!.lookups()).toContainEqual({ name: 'LegacySettings', slugName: '', blockType: 'SettingsBlock', addonUUID: '' });
   });
 
+  test('gives a block that asks for the route and the router the root route of the page\'s one router', async ({ openBlock, platform }) => {
+    const page = await openLab(openBlock, platform);
+    await page.evaluate(() => document.body.append(document.createElement('kiv-remote-lab-route-probe')));
+    await expect(page.locator('[data-test="route-probe"]')).toHaveText('route params {}');
+    const reading = await page.evaluate(() => {
+      const probe = (window as any).kivRemoteLab.routeProbe;
+      const shellRouter = (window as any).__kivantaRuntime.injector.get(probe.Router);
+      return { params: probe.params, data: probe.data, isRootRoute: probe.isRootRoute, sameRouterAtRoot: probe.sameRouterAtRoot, shellRouter: shellRouter === probe.router };
+    });
+    expect(reading).toEqual({ params: {}, data: {}, isRootRoute: true, sameRouterAtRoot: true, shellRouter: true });
+  });
+
+  test('counts the shell as a routed page: with "devServer=true" add-on calls go to the local development server', async ({ openBlock }) => {
+    const page = await openBlock({ devServer: 'true' });
+    const url = await page.evaluate((addon) => (window as any).kivLab.get('KivAddonService').getServerBaseUrl(addon, 'api'), BLOCKS);
+    expect(url).toBe('http://localhost:4500/api');
+  });
+
   const faults: Array<[string, Lookup, string]> = [
     ['an entry that is missing', { name: 'MissingEntry' }, 'Failed to fetch dynamically imported module'],
     ['an entry that defines no container', { name: 'NoContainer' }, 'defined no container named "no_container"'],

@@ -6,6 +6,8 @@
  * @module kiv-lib
  */
 export * from './kiv-lib.module';
+// Also hands the router package to the start-up services.
+import './router-package.install';
 export * from 'kiv-lib/core';
 export * from 'kiv-lib/locale';
 export * from 'kiv-lib/locale/format';

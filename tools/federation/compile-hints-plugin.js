@@ -2,7 +2,9 @@
 /**
  * Marks the shell's initial scripts with V8's compile hint `//# allFunctionsCalledOnLoad`,
  * so the engine compiles their functions eagerly (off the main thread where it
- * can) instead of lazily on first call during start-up.
+ * can) instead of lazily on first call during start-up. Marking only the functions
+ * that run before the page builder's element did no better than no hint at all
+ * (bench/results/compile-hints-2026-12-25.md): most of them cannot be marked one by one.
  *
  * Added after the minifier, which would otherwise drop the comment, and before
  * the source maps are made, so that the maps count the hint's line.

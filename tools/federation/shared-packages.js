@@ -21,7 +21,6 @@ const STARTUP_ENTRY_POINTS = [
   '@angular/common/http',
   '@angular/platform-browser',
   '@angular/elements',
-  '@angular/router',
   'rxjs',
   'rxjs/operators',
   'kiv-lib/core',

@@ -1,12 +1,17 @@
 import { ChangeDetectionStrategy, Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import { vi } from 'vitest';
 import { ADDONS_DICTIONARY_ASSETS_PATH_KEY, KivAddonService, PAGES_ADDON_UUID } from './addon.service';
 import { KivHttpService } from './http.service';
 import { KivLoaderService } from './loader.service';
+import { installKivRouterPackage } from './router-package';
+import { KIV_ROUTER_STATE } from './router-state';
 import { makeToken } from './token.testing';
+
+// This host routes with the router it loads itself, as one that imports the whole library.
+installKivRouterPackage({ Router, ActivatedRoute });
 
 const U = '5b1e0c77-2f4a-4d3b-9c8e-0d6a2b9f1e34';
 const BASE = 'https://api.kivanta.test';
@@ -74,6 +79,17 @@ describe('KivAddonService', () => {
 
     it('is off on a page without a router, whatever the page address says', () => {
       expect(setup({ router: false, query: '?devServer=true' }).addon.devServer).toBe(false);
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])('follows a host that answers for its router state itself (%s)', (present, expected) => {
+      history.replaceState(null, '', '/?devServer=true');
+      TestBed.configureTestingModule({
+        providers: [{ provide: Router, useValue: null }, { provide: KIV_ROUTER_STATE, useValue: () => present }],
+      });
+      expect(TestBed.inject(KivAddonService).devServer).toBe(expected);
     });
 
     it('is read anew at each use', () => {

@@ -1,11 +1,11 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { createCustomElement } from '@angular/elements';
-import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { devServerRoot, hasDevServerSwitch, KIV_DEV_SERVER_DEFAULT_PORT } from './dev-server';
 import { KivHttpService, KivRequestOptions } from './http.service';
 import { KivLoaderService } from './loader.service';
 import { PAGES_ADDON_UUID } from './pages-addon';
+import { KIV_ROUTER_STATE } from './router-state';
 import { KivSessionService } from './session.service';
 
 export { PAGES_ADDON_UUID } from './pages-addon';
@@ -31,7 +31,7 @@ export class KivAddonService {
   private readonly http = inject(KivHttpService);
   private readonly session = inject(KivSessionService);
   private readonly loader = inject(KivLoaderService);
-  private readonly router = inject(Router, { optional: true });
+  private readonly routerState = inject(KIV_ROUTER_STATE);
   /**
    * The injector this instance was made in (the page's root). Operations that
    * arrive with other entry points reach their services through it, so they work
@@ -41,7 +41,7 @@ export class KivAddonService {
 
   /** Whether add-on calls go to the developer's local server; read from the page address on each use. */
   get devServer(): boolean {
-    return !!this.router?.routerState && hasDevServerSwitch();
+    return this.routerState() && hasDevServerSwitch();
   }
 
   /** The add-on API path: the asynchronous one when `isAsync`. */

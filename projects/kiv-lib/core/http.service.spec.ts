@@ -2,11 +2,15 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { KivHttpService, KivRequestOptions } from './http.service';
 import { KIV_TRUSTED_ORIGINS } from './trusted-origins';
+import { installKivRouterPackage } from './router-package';
 import { makeToken } from './token.testing';
+
+// This host routes with the router it loads itself, as one that imports the whole library.
+installKivRouterPackage({ Router, ActivatedRoute });
 
 const PAGE = 'https://app.example.com/shell/index.html';
 const KAPI = 'https://api.example.com/v1';

@@ -1,6 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Router } from '@angular/router';
 import { Observable, catchError, identity, throwError } from 'rxjs';
 import { KivCookieService } from './cookie.service';
 import { hasDevServerSwitch, isDevServerOrigin } from './dev-server';
@@ -12,6 +11,7 @@ import {
   KIVANTA_TOKEN_HEADER,
   WAPI_TOKEN_KEY,
 } from './http.constants';
+import { KIV_ROUTER_STATE } from './router-state';
 import { KivSessionService } from './session.service';
 import { KIV_RETRY_TRANSIENT, retryTransientRequests } from './transient-retry';
 import { KIV_TRUSTED_ORIGINS, isUnderPath, originOf } from './trusted-origins';
@@ -64,7 +64,7 @@ export class KivHttpService {
   private readonly session = inject(KivSessionService);
   private readonly cookies = inject(KivCookieService);
   private readonly document = inject(DOCUMENT);
-  private readonly router = inject(Router, { optional: true });
+  private readonly routerState = inject(KIV_ROUTER_STATE);
   private readonly extraOrigins: ReadonlySet<string> = new Set(
     [inject(KIV_TRUSTED_ORIGINS, { optional: true }) ?? []]
       .flat(2)
@@ -154,7 +154,7 @@ export class KivHttpService {
     if (origin === originOf(this.session.getKapiBaseUrl(), page)) return true;
     if (origin === originOf(this.session.getWapiBaseUrl(), page)) return true;
     if (this.extraOrigins.has(origin)) return true;
-    return !!this.router?.routerState && hasDevServerSwitch(page) && isDevServerOrigin(new URL(url, page));
+    return this.routerState() && hasDevServerSwitch(page) && isDevServerOrigin(new URL(url, page));
   }
 
   /** A failed stream carrying the message text of the failure. */

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injector, NgModuleRef, NgZone, PlatformRef, Type, createNgModule } from '@angular/core';
+import { withPageRoute } from './page-route';
 
 /** What the shell publishes so that blocks started later join its runtime. */
 export interface KivShellRuntime {
@@ -45,7 +46,7 @@ export function bootstrapKivBlock<M>(
     throw new Error('kiv-lib: no shell runtime on this page; blocks run inside the Kivanta shell');
   }
   return runtime.zone.run(() => {
-    const moduleRef = createNgModule(blockModule, runtime.injector);
+    const moduleRef = createNgModule(blockModule, withPageRoute(runtime.injector));
     defineElements(moduleRef);
     return moduleRef;
   });

@@ -4,7 +4,6 @@ import {
   DestroyRef,
   EventEmitter,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   Output,
@@ -111,7 +110,6 @@ export class KivAddonBlockLoaderComponent implements OnInit, OnDestroy {
 
   private readonly remoteLoader = inject(KivRemoteLoaderService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly zone = inject(NgZone);
 
   /** True exactly while `dialogRef` is present. */
   get inDialog(): boolean {
@@ -125,7 +123,7 @@ export class KivAddonBlockLoaderComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const lookup = this.remoteLoader
+    this.remoteLoader
       .getBlockRemoteLoaderOptions({
         name: this.name,
         slugName: this.slugName,
@@ -133,20 +131,15 @@ export class KivAddonBlockLoaderComponent implements OnInit, OnDestroy {
         addonUUID: this.addonId,
         blockRemoteEntry: this.remoteEntry,
       })
-      .pipe(takeUntilDestroyed(this.destroyRef));
-    // The lookup's request events stay outside the zone (a page of many blocks would check every view at each of
-    // them); its answer comes back in, once.
-    this.zone.runOutsideAngular(() =>
-      lookup.subscribe({
-        next: (options) =>
-          this.zone.run(() => {
-            this.elementState.set(!!options.elementName);
-            this.pathOptions.set(options);
-          }),
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (options) => {
+          this.elementState.set(!!options.elementName);
+          this.pathOptions.set(options);
+        },
         // A block that cannot be found leaves the view empty; only development tools hear of it.
-        error: (failure: unknown) => this.zone.run(() => announceBlockFailure(this.name || this.slugName, 'lookup', failure)),
-      }),
-    );
+        error: (failure: unknown) => announceBlockFailure(this.name || this.slugName, 'lookup', failure),
+      });
   }
 
   ngOnDestroy(): void {

@@ -1,9 +1,10 @@
 import { InjectionToken } from '@angular/core';
-import { KivLoadRetry, kivTrustedScriptUrl, retryTransientLoad } from 'kiv-lib/core';
+import { KivLoadRetry, kivTrustedScriptUrl, loadKivRouterPackage, retryTransientLoad } from 'kiv-lib/core';
 import { duringBlockStep } from './block-failure';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 import { KivBlockWavePreloader } from './block-wave-preloader';
+import { kivIsSharedPackageLoaded } from './page-shared-scope';
 
 /** The page's table of shared libraries; its inner format belongs to the module runtime. */
 export type KivShareScope = object;
@@ -13,11 +14,6 @@ export type KivRemoteModuleExports = Record<string, unknown>;
 
 /** What a container's `get` yields: the function that evaluates the exposed module. */
 export type KivRemoteModuleFactory = () => KivRemoteModuleExports;
-
-/** Runs the block's module code where the caller wants it run (its UI runtime's zone, say); by default in place. */
-export type KivModuleEvaluation = (evaluate: () => KivRemoteModuleExports) => KivRemoteModuleExports;
-
-const evaluateInPlace: KivModuleEvaluation = (evaluate) => evaluate();
 
 /** The object a loaded entry provides. */
 export interface KivRemoteContainer {
@@ -99,13 +95,11 @@ export class KivRemoteContainers {
    * The exposed module's exports, loading and initialising the entry first when
    * needed. Once `signal` is aborted (its host view is gone) the module is not run:
    * the load fails with the signal's reason and nothing of the block is set up.
-   * `evaluation` runs the exposed module's code, so that a host fetching outside
-   * its UI runtime's zone still has the block's own code run inside it.
    */
-  async loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal, evaluation?: KivModuleEvaluation): Promise<KivRemoteModuleExports> {
+  async loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
     this.startWave(options);
     const { key, exposedModule } = await this.loadEntry(options);
-    return this.getExposedModule(key, exposedModule, signal, evaluation);
+    return this.getExposedModule(key, exposedModule, signal);
   }
 
   /**
@@ -211,7 +205,7 @@ export class KivRemoteContainers {
   }
 
   /** Asks the container under the key for a module, waiting for a load of that key under way. */
-  async getExposedModule(key: string, exposedModule: string, signal?: AbortSignal, evaluation: KivModuleEvaluation = evaluateInPlace): Promise<KivRemoteModuleExports> {
+  async getExposedModule(key: string, exposedModule: string, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
     await this.loading.get(key);
     const container = this.registry.get(key);
     if (!container) {
@@ -223,7 +217,10 @@ export class KivRemoteContainers {
       const started = markRemoteStep('module got', `${key} ${exposedModule}`);
       const factory = await container.get(exposedModule);
       signal?.throwIfAborted();
-      const exports = evaluation(factory);
+      // A block that took the page's router finds it installed when its module creates its views.
+      if (kivIsSharedPackageLoaded('@angular/router')) await loadKivRouterPackage();
+      signal?.throwIfAborted();
+      const exports = factory();
       measureRemoteStep('module got', `${key} ${exposedModule}`, started);
       return exports;
     });

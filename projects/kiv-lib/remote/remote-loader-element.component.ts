@@ -7,6 +7,7 @@ import {
   ErrorHandler,
   EventEmitter,
   InjectionToken,
+  Injector,
   Input,
   NgZone,
   OnChanges,
@@ -14,8 +15,7 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { KivAddonService } from 'kiv-lib/core';
+import { KivAddonService, loadKivRouterPackage } from 'kiv-lib/core';
 import { firstValueFrom } from 'rxjs';
 import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
 import { devBlockEntry } from './dev-block-entry';
@@ -85,7 +85,8 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   element?: HTMLElement;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly route = inject(ActivatedRoute, { optional: true });
+  // Read through the injector, in route mode only: the router is not on the page's start-up path.
+  private readonly injector = inject(Injector);
   private readonly addonService = inject(KivAddonService);
   private readonly remoteLoader = inject(KivRemoteLoaderService);
   private readonly containers = inject(KIV_REMOTE_CONTAINERS);
@@ -180,8 +181,10 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
 
   /** Finds the block named by the route's parameters and static data, if any. */
   private async loadOptionsFromRoute(): Promise<void> {
-    const params: RouteValues = this.route?.snapshot?.params ?? {};
-    const data: RouteValues = this.route?.snapshot?.data ?? {};
+    const { ActivatedRoute } = await loadKivRouterPackage();
+    const route = this.injector.get(ActivatedRoute, null, { optional: true });
+    const params: RouteValues = route?.snapshot?.params ?? {};
+    const data: RouteValues = route?.snapshot?.data ?? {};
     const blockType = text(data['blockType']) || 'SettingsBlock';
     const slugName = text(params['slugName']) || text(data['slugName']);
     const name = text(params['blockName']) || text(data['blockName']);

@@ -5,7 +5,6 @@ import {
   EventEmitter,
   Injector,
   Input,
-  NgZone,
   OnDestroy,
   Output,
   Type,
@@ -15,7 +14,7 @@ import {
   inject,
   reflectComponentType,
 } from '@angular/core';
-import { KivAddonService } from 'kiv-lib/core';
+import { KivAddonService, withPageRoute } from 'kiv-lib/core';
 import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
 import { KIV_REMOTE_CONTAINERS, KivRemoteModuleExports } from './remote-containers';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
@@ -59,7 +58,6 @@ export class KivRemoteLoaderComponent implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly addonService = inject(KivAddonService);
   private readonly containers = inject(KIV_REMOTE_CONTAINERS);
-  private readonly zone = inject(NgZone);
   private currentOptions?: KivRemoteLoaderOptions;
   private currentHostObject?: object;
   /** Counts loads, so that a newer options value supersedes a load still under way. */
@@ -101,18 +99,14 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
         announceBlockLoading(blockLabel(options), options.remoteEntry);
-        // The entry's fetch, its container's start and the chunk's fetch run outside the zone: each of their
-        // steps would otherwise check the whole page, once per block. The block's own code runs inside it.
-        const exports = await duringBlockStep('entry', () =>
-          this.zone.runOutsideAngular(() => this.containers.loadRemoteBlockModule(options, this.alive.signal, (evaluate) => this.zone.run(evaluate))),
-        );
+        const exports = await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal));
         if (superseded()) return;
 
         const subject = options.componentName ?? options.exposedModule;
         const creating = markRemoteStep('view created', subject);
         const moduleType = exportedType(exports, options.exposedModule.replace('./', ''), options.exposedModule);
         const componentType = exportedType(exports, options.componentName ?? '', options.exposedModule);
-        const ngModuleRef = createNgModule(moduleType, this.injector);
+        const ngModuleRef = createNgModule(moduleType, withPageRoute(this.injector));
         view = this.placeHolder!.createComponent(componentType, { injector: this.injector, ngModuleRef });
         view.onDestroy(() => ngModuleRef.destroy());
         this.compRef = view;

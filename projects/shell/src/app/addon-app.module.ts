@@ -2,8 +2,7 @@ import { Injector, NgModule, inject, provideAppInitializer, provideZoneChangeDet
 import { HttpBackend } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
-import { provideRouter } from '@angular/router';
-import { publishShellRuntime } from 'kiv-lib/core';
+import { KIV_ROUTER_STATE, publishShellRuntime } from 'kiv-lib/core';
 import { KivRemoteLoaderModule } from 'kiv-lib/remote';
 import { AddonRootComponent } from './addon-root.component';
 import { BootThemeBackend } from './boot-theme.backend';
@@ -21,8 +20,10 @@ import { BootThemeBackend } from './boot-theme.backend';
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Loaded only when a view first animates.
     provideAnimationsAsync(),
-    // An empty route table, so views that ask for the current route find one.
-    provideRouter([]),
+    // Navigation with an empty route table, without the router on the start-up path: the router
+    // is a lazily shared package, and a block that imports it gets the page's root route
+    // under its registration unit (withPageRoute). Its state counts as present from the start.
+    { provide: KIV_ROUTER_STATE, useValue: () => true },
     // The theme call the boot script started is answered from there, behind every request stage.
     { provide: HttpBackend, useClass: BootThemeBackend },
     // Published before the root view exists, so any block finds the runtime.

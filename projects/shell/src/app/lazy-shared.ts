@@ -10,6 +10,7 @@
 export function lazySharedPackages(): Promise<unknown>[] {
   return [
     import('@angular/forms'),
+    import('@angular/router'),
     import('@angular/cdk/a11y'),
     import('@angular/cdk/bidi'),
     import('@angular/cdk/clipboard'),
