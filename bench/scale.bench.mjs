@@ -10,6 +10,7 @@
 //   npm run bench scale
 // Settings: BENCH_RUNS=3  BENCH_SCALE_N=1,10,50,100  BENCH_PROFILES=cpu4
 //           BENCH_SCALE_MANIFEST=0 publishes the leaves without their manifests (as blocks built before them)
+//           BENCH_TRANSPORT=http,h2: plain HTTP/1.1 (default) and an HTTP/2 front over TLS, as a CDN serves pages
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
+import { startHttp2Front } from './http2-front.mjs';
 import { applyProfile, PROFILES } from './startup-profiles.mjs';
+import { makeCertificate, trustArgument } from './startup-tls.mjs';
 import { median } from './startup-report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -31,7 +34,7 @@ const LAUNCH_ARGS = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, E
 const TIMEOUT_MS = 120_000;
 
 const list = (value, fallback) => (value ? value.split(',').map((v) => v.trim()).filter(Boolean) : fallback);
-const leafAddon = (index) => `b1e5c0de-0000-4000-8000-${String(index).padStart(12, '0')}`;
+export const leafAddon = (index) => `b1e5c0de-0000-4000-8000-${String(index).padStart(12, '0')}`;
 
 /**
  * Copies of the leaf's build as distinct blocks: each copy's container, chunk
@@ -92,6 +95,33 @@ function collect() {
   return { painted, lastPaint, longTasks, longTaskMs, requests: performance.getEntriesByType('resource').length };
 }
 
+/**
+ * The platform with the leaves and the baseline, over plain HTTP/1.1 or, for
+ * `transport` "h2", behind an HTTP/2 front over TLS; `browserArgs` make the
+ * browser trust that front's certificate.
+ */
+export async function startScaleServers(table, transport = 'http') {
+  const { startPlatform } = await import(pathToFileURL(path.join(root, 'dev/server.mjs')).href);
+  const platform = await startPlatform({
+    port: 0,
+    quiet: true,
+    blockTables: [table],
+    extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(root, 'dist/bench-standalone-scale') }],
+  });
+  if (transport !== 'h2') return { platform, url: platform.url, browserArgs: LAUNCH_ARGS, close: () => platform.close() };
+  const tls = makeCertificate();
+  const front = await startHttp2Front(platform.url, tls);
+  return {
+    platform,
+    url: front.url,
+    browserArgs: [...LAUNCH_ARGS, trustArgument(tls.cert)],
+    close: async () => {
+      await front.close();
+      await platform.close();
+    },
+  };
+}
+
 async function measure(browser, url, expected, profile, platform) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -123,6 +153,25 @@ async function measure(browser, url, expected, profile, platform) {
   }
 }
 
+/**
+ * Each page's runs for N leaves over each transport: the standalone baseline, the shell with distinct leaves and
+ * with instances of one. Pages and transports take turns, so that a change in the machine's load falls on all.
+ */
+async function measureSize(fronts, profile, n, runs) {
+  const cases = fronts.flatMap(({ transport, servers, browser }) => {
+    const shellUrl = (distinct) => `${servers.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves: n, distinct }))}`;
+    return [
+      { transport, page: 'standalone', url: `${servers.url}${BASELINE_PATH}/?delay=5&leaves=${n}&addon=${leafAddon(1)}` },
+      { transport, page: 'shell, distinct', url: shellUrl(true) },
+      { transport, page: 'shell, instances of one', url: shellUrl(false) },
+    ].map((target) => ({ ...target, browser, platform: servers.platform, runs: [] }));
+  });
+  for (let i = 0; i < runs; i++) {
+    for (const target of cases) target.runs.push(await measure(target.browser, target.url, n, profile, target.platform));
+  }
+  return cases;
+}
+
 export async function run({ chromiumPath, outDir = path.join(here, 'results') } = {}) {
   const runs = Number(process.env.BENCH_RUNS ?? 3);
   const sizes = list(process.env.BENCH_SCALE_N, ['1', '10', '50', '100']).map(Number);
@@ -131,45 +180,34 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   if (!existsSync(path.join(LEAF_BUILD, 'kiv-manifest.json'))) throw new Error('the leaf block was not built');
   const leavesDir = path.join(os.tmpdir(), `kiv-scale-leaves-${process.pid}`);
   const table = publishLeaves(Math.max(...sizes), leavesDir);
-  const { startPlatform } = await import(pathToFileURL(path.join(root, 'dev/server.mjs')).href);
-  const platform = await startPlatform({
-    port: 0,
-    quiet: true,
-    blockTables: [table],
-    extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(root, 'dist/bench-standalone-scale') }],
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
-  const shellUrl = (leaves, distinct) => `${platform.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves, distinct }))}`;
   const rows = [];
   const raw = [];
+  const fronts = [];
   try {
+    for (const transport of list(process.env.BENCH_TRANSPORT, ['http'])) {
+      const servers = await startScaleServers(table, transport);
+      fronts.push({ transport, servers, browser: await chromium.launch({ executablePath: chromiumPath, args: servers.browserArgs }) });
+    }
     for (const profile of profiles) {
       for (const n of sizes) {
-        const cases = [
-          { name: 'standalone', url: `${platform.url}${BASELINE_PATH}/?delay=5&leaves=${n}&addon=${leafAddon(1)}` },
-          { name: 'shell, distinct', url: shellUrl(n, true) },
-          { name: 'shell, instances of one', url: shellUrl(n, false) },
-        ];
-        const results = Object.fromEntries(cases.map((c) => [c.name, []]));
-        // Pages take turns, so that a change in the machine's load falls on all of them.
-        for (let i = 0; i < runs; i++) {
-          for (const target of cases) results[target.name].push(await measure(browser, target.url, n, profile, platform));
-        }
-        const baseline = median(results.standalone.map((r) => r.lastPaint));
-        for (const target of cases) {
-          const pick = (key) => results[target.name].map((r) => r[key]);
+        const cases = await measureSize(fronts, profile, n, runs);
+        for (const { transport, page, runs: runsOfPage } of cases) {
+          const baseline = median(cases.find((c) => c.transport === transport && c.page === 'standalone').runs.map((r) => r.lastPaint));
+          const pick = (key) => runsOfPage.map((r) => r[key]);
           const paint = median(pick('lastPaint'));
-          rows.push([profile.name, n, target.name, runs, paint.toFixed(0), (paint / baseline).toFixed(2),
+          rows.push([transport, profile.name, n, page, runs, paint.toFixed(0), (paint / baseline).toFixed(2),
             median(pick('requests')), median(pick('lookups')), median(pick('heapMb')).toFixed(1), median(pick('longTasks')), median(pick('longTaskMs')).toFixed(0),
             median(pick('scriptMs')).toFixed(0), median(pick('styleMs')).toFixed(0), median(pick('layoutMs')).toFixed(0)]);
-          raw.push({ profile: profile.name, n, page: target.name, runs: results[target.name] });
+          raw.push({ transport, profile: profile.name, n, page, runs: runsOfPage });
         }
         console.error(`scale: ${profile.name} N=${n} done`);
       }
     }
   } finally {
-    await browser.close();
-    await platform.close();
+    for (const { servers, browser } of fronts) {
+      await browser.close();
+      await servers.close();
+    }
     rmSync(leavesDir, { recursive: true, force: true });
   }
   const text = [
@@ -178,9 +216,11 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, cold cache, ${runs} runs per case, pages taking turns; medians. All painted: the last leaf's text painted, ms from navigation start.`,
     'Requests: resource entries of the page; lookups: block lookups the platform answered; heap: JS heap used when all were painted; long tasks: count and total ms;',
     'script, style, layout: main-thread ms spent running script, recalculating styles and laying out, up to all painted (the browser\'s own metrics).',
+    'Transport: http is plain HTTP/1.1 (at most six connections per origin, requests queue behind them); h2 is an HTTP/2 front over TLS, as a CDN serves pages (brotli files where the build has them);',
+    'each transport has its own browser and its own standalone baseline, and the transports take turns with the pages.',
     '',
-    '| profile | N | page | runs | all painted ms | / standalone | requests | lookups | heap MB | long tasks | long task ms | script ms | style ms | layout ms |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| transport | profile | N | page | runs | all painted ms | / standalone | requests | lookups | heap MB | long tasks | long task ms | script ms | style ms | layout ms |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
   mkdirSync(outDir, { recursive: true });

@@ -85,6 +85,8 @@ export async function startPlatform({
     warn(`Block table: ${failure.message}`);
   }
   const app = express();
+  // A front on this machine (the benchmarks' HTTP/2 front) says which scheme the page was asked for.
+  app.set('trust proxy', 'loopback');
   app.disable('x-powered-by');
   if (requestLog) app.use(createRequestLog(log));
   app.use(compression());

@@ -32,3 +32,35 @@ test('after start-up the page prefetches every lazily shared chunk of its manife
   expect(hinted.filter((chunk) => run.includes(chunk))).toEqual([]);
   expect(new Set(hints.map((hint) => hint.crossOrigin))).toEqual(new Set(['anonymous']));
 });
+
+test('a block opened after the idle prefetch fetches each shared chunk once: its wave takes the prefetched file', async ({ page, platform, csp }) => {
+  const chunks = new Set([...new Set(Object.values(manifest.provides).flatMap((provided) => provided.js))].map((file) => `/${file}`));
+  // The block is asked for well after start-up, once the prefetch has had its idle moment.
+  const params = new URLSearchParams({ pageKey: 'dialog-showcase', pageParams: JSON.stringify({ showBlockAfterMs: 4000 }), ...(csp ? { csp } : {}) });
+  await page.goto(`${platform.url}/?${params}`);
+  const prefetched = () =>
+    page.evaluate(() => {
+      const hints = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]'), (link) => link.href);
+      const done = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+      return hints.length > 0 && hints.every((href) => done.has(href)) && !performance.getEntriesByName('page-block-asked').length;
+    });
+  await expect.poll(prefetched, { timeout: 15_000 }).toBe(true);
+  await expect(page.locator('kiv-dialog-showcase')).toBeAttached({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  const fetches = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => {
+      const timing = entry as PerformanceResourceTiming;
+      // Nothing transferred: the browser's cache answered.
+      return { path: new URL(timing.name).pathname, network: timing.transferSize > 0, kind: timing.initiatorType };
+    }),
+  );
+  const shared = fetches.filter((fetch) => chunks.has(fetch.path));
+  const taken = new Set(shared.filter((fetch) => fetch.kind !== 'link' || fetch.network).map((fetch) => fetch.path));
+  expect(taken.size).toBeGreaterThan(0);
+  const twice = [...taken].filter((chunk) => shared.filter((fetch) => fetch.path === chunk && fetch.network).length > 1);
+  expect(twice).toEqual([]);
+  // The block's wave hints none of the prefetched chunks again: a second hint of another kind could fetch it again.
+  const hinted = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"], link[rel="modulepreload"]'), (link) => link.href));
+  expect(hinted.length).toBeGreaterThan(0);
+  expect(hinted.filter((href, index) => hinted.indexOf(href) !== index)).toEqual([]);
+});

@@ -58,6 +58,8 @@ export class KivAddonService {
   /** Registers where an add-on's assets lie, keeping every other add-on's entry. */
   setAddonStaticFolder(staticFolder: string, addonUUID: string): void {
     const folders = this.readStaticFolders();
+    // Every instance of a block records its folder again: the stored table need not be written again.
+    if (folders[addonUUID] === staticFolder) return;
     folders[addonUUID] = staticFolder;
     this.session.setObject(ADDONS_DICTIONARY_ASSETS_PATH_KEY, folders);
   }

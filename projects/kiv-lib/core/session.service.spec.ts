@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { KivSessionService } from './session.service';
 import { KivJwtHelperService } from './jwt-helper.service';
@@ -44,6 +45,17 @@ describe('KivSessionService', () => {
     expect(session.getKapiBaseUrl()).toBe('https://two.example');
     session.setObject('idp_token', makeToken({ exp: 1 }));
     expect(session.getKapiBaseUrl()).toBeUndefined();
+  });
+
+  it('decodes one token once however often it is asked, and hands each caller claims of its own', () => {
+    const decode = vi.spyOn(TestBed.inject(KivJwtHelperService), 'decodeToken');
+    session.setObject('idp_token', makeToken({ 'kivanta.baseurl': 'https://one.example' }));
+    for (let ask = 0; ask < 100; ask++) expect(session.getKapiBaseUrl()).toBe('https://one.example');
+    expect(decode).toHaveBeenCalledTimes(1);
+    session.getParseToken()!['kivanta.baseurl'] = 'changed by a caller';
+    expect(session.getKapiBaseUrl()).toBe('https://one.example');
+    sessionStorage.removeItem('idp_token');
+    expect(session.getParseToken()).toBeUndefined();
   });
 
   it('reads the web API base URL from "serverHostURL"', () => {

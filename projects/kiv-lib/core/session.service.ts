@@ -18,6 +18,7 @@ export class KivSessionService {
   readonly WAPI_BASE_URL_KEY = KivSessionService.WAPI_BASE_URL_KEY;
 
   private readonly jwtHelper = inject(KivJwtHelperService);
+  private decoded?: { token: string | null; claims: KivTokenClaims | undefined };
 
   /** Text is stored verbatim; every other value as its JSON text. */
   setObject(key: string, value: unknown): void {
@@ -49,7 +50,10 @@ export class KivSessionService {
 
   /** The claims of the stored access token; undefined when there is none. */
   getParseToken(): KivTokenClaims | undefined {
-    return this.jwtHelper.decodeToken(this.getIdpToken());
+    const token = this.getIdpToken();
+    // Every block's lookup asks for the base URL: the same token is decoded once, a new one at once.
+    if (!this.decoded || this.decoded.token !== token) this.decoded = { token, claims: this.jwtHelper.decodeToken(token) };
+    return this.decoded.claims && { ...this.decoded.claims };
   }
 
   /** The token's "kivanta.baseurl" claim; null without a token, undefined without the claim. */

@@ -78,6 +78,29 @@ describe('KivBlockWavePreloader', () => {
     expect(fetched).toEqual([`${CDN}kiv-manifest.json`, `${PAGE}kiv-manifest.json`]);
   });
 
+  it('leaves out files the page already hints or runs: the shell\'s idle prefetch, a script under way', async () => {
+    const { preloader, links } = setup();
+    const doc = (preloader as unknown as { page: { document: Document } }).page.document;
+    for (const href of [`${PAGE}377.k.js`, `${PAGE}265.d.js`]) {
+      const hint = doc.createElement('link');
+      hint.rel = 'prefetch';
+      hint.href = href;
+      doc.head.appendChild(hint);
+    }
+    const running = doc.createElement('script');
+    running.src = `${CDN}562.b.js`;
+    doc.body.appendChild(running);
+    await preloader.preload(options());
+    expect(links().filter((link) => !link.startsWith('prefetch'))).toEqual([
+      `modulepreload ${CDN}561.a.js`,
+      `preload style ${CDN}561.a.css`,
+      `modulepreload ${PAGE}351.m.js`,
+      `modulepreload ${PAGE}540.t.js`,
+      `preload fetch ${CDN}assets/i18n/he.json`,
+      `preload fetch ${CDN}assets/i18n/en.json`,
+    ]);
+  });
+
   it('preloads a classic-script block\'s chunks as scripts, and the web view\'s language without an address key', async () => {
     const { preloader, links } = setup({ address: PAGE, loaded: ['@angular/core', 'kiv-lib', 'kiv-lib/locale/translate', 'kiv-lib/ui/dialog'] });
     await preloader.preload(options({ type: 'script' }));

@@ -37,6 +37,8 @@ const webpackPage: KivWavePage = {
  */
 export class KivBlockWavePreloader {
   private readonly requested = new Set<string>();
+  /** The hints this preloader added: already in `requested`, so the page's own are told apart cheaply. */
+  private readonly own = new WeakSet<Element>();
 
   constructor(
     private readonly page: KivWavePage = webpackPage,
@@ -58,6 +60,7 @@ export class KivBlockWavePreloader {
       const exposed = block.exposes[options.exposedModule];
       if (!exposed) return;
       const scripts: KivPreloadKind = (block.entry?.type ?? options.type) === 'script' ? 'script' : 'modulepreload';
+      this.notePageHints(document);
       for (const file of exposed.js) this.add(new URL(file, blockUrl).href, scripts);
       for (const file of exposed.css ?? []) this.add(new URL(file, blockUrl).href, 'style');
       if (page && pageUrl) this.preloadShared(exposed.shared ?? Object.keys(block.shared), page, pageUrl);
@@ -93,6 +96,16 @@ export class KivBlockWavePreloader {
     }
   }
 
+  /**
+   * What the page already hints or loads (the shell's idle prefetch of its shared chunks, a boot preload, a
+   * script under way) is fetched by then: a hint of another kind for the same file could fetch it a second time.
+   */
+  private notePageHints(document: Document): void {
+    for (const element of Array.from(document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'))) {
+      if (!this.own.has(element)) this.requested.add('src' in element ? element.src : element.href);
+    }
+  }
+
   private add(href: string, kind: KivPreloadKind): void {
     if (this.requested.has(href)) return;
     this.requested.add(href);
@@ -106,6 +119,7 @@ export class KivBlockWavePreloader {
       if (kind === 'fetch') link.crossOrigin = 'anonymous';
     }
     link.href = href;
+    this.own.add(link);
     this.page.document.head.appendChild(link);
   }
 }

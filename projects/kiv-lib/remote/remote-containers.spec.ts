@@ -369,7 +369,8 @@ describe('KivRemoteContainers', () => {
     const wave = { preload: vi.fn(() => new Promise<void>(() => undefined)) };
     const containers = new KivRemoteContainers(runtime, document, wave);
     const options = (): KivRemoteLoaderOptions => ({ type: 'module', remoteEntry: 'http://cdn.test/a.js', exposedModule: './A' });
-    await containers.loadRemoteBlockModule(options());
+    // Many instances of one block start their loads together, before its container is in.
+    await Promise.all([containers.loadRemoteBlockModule(options()), containers.loadRemoteBlockModule(options())]);
     await containers.loadRemoteBlockModule(options());
     await containers.prefetchRemoteBlockModule(options());
     expect(wave.preload).toHaveBeenCalledTimes(1);

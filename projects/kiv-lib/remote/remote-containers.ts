@@ -78,6 +78,8 @@ export class KivRemoteContainers {
   /** Failed "module" imports per URL: a browser may keep a failed import, so a retry asks anew. */
   private readonly failedImports = new Map<string, number>();
   private readonly manifest = new Map<string, KivManifestEntry>();
+  /** Containers whose wave has been started: many instances of one block start their loads together. */
+  private readonly waved = new Set<string>();
   private sharing: Promise<void> | undefined;
 
   constructor(
@@ -120,7 +122,8 @@ export class KivRemoteContainers {
   private startWave(options: KivRemoteLoaderOptions): void {
     if (!this.wave || !options.remoteEntry) return;
     const key = options.type === 'script' ? options.remoteName : options.remoteEntry;
-    if (key && this.registry.has(key)) return;
+    if (key && (this.registry.has(key) || this.waved.has(`${key} ${options.exposedModule}`))) return;
+    if (key) this.waved.add(`${key} ${options.exposedModule}`);
     void this.wave.preload({ ...options, type: options.type ?? 'script' });
   }
 

@@ -34,6 +34,14 @@ describe('addSharedChunkPrefetches', () => {
     ]);
   });
 
+  it('adds no hint for a chunk whose script the runtime is fetching right now', () => {
+    const page = testPage(['kiv-lib/ui/icons']);
+    const running = document.createElement('script');
+    running.src = 'https://app.example/shell/20.b.js';
+    document.head.append(running);
+    expect(addSharedChunkPrefetches(page, manifest, MANIFEST_URL)).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/21.c.js']);
+  });
+
   it.each([undefined, null, 'text', { provides: 'x' }, { provides: { a: { js: 'x' } } }])('adds nothing for a body that is no manifest: %j', (body) => {
     const page = testPage();
     expect(addSharedChunkPrefetches(page, body, MANIFEST_URL)).toEqual([]);

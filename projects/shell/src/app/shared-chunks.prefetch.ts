@@ -49,6 +49,8 @@ export function addSharedChunkPrefetches(page: SharedChunksPage, manifest: unkno
   const document = page.document;
   const known = new Set<string>();
   for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[href]'))) known.add(link.href);
+  // A chunk the runtime is fetching right now has no resource entry yet: a hint would fetch it again.
+  for (const script of Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'))) known.add(script.src);
   for (const entry of document.defaultView?.performance?.getEntriesByType?.('resource') ?? []) known.add(entry.name);
   const added: string[] = [];
   for (const [key, provided] of Object.entries(provides as Record<string, { js?: unknown }>)) {
