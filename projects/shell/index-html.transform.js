@@ -39,6 +39,10 @@ module.exports = (_target, indexHtml) => {
   if (boot) head = head.replace(/<base\b[^>]*>/, (base) => `${base}\n  <script type="module" src="${boot}"></script>`);
   // The builder names its scripts as modules; the shell's build makes them classic scripts
   // (see webpack-configs.js), deferred, so they still run in the page's order once it is parsed.
+  // Chromium fetches a deferred classic script at low priority, behind the boot script's
+  // preloads of the page builder: on a slow link that cost 450 ms cold. The start-up scripts
+  // are what the page waits for, so they are asked for at high priority, as module scripts were.
   const body = indexHtml.slice(headEnd);
-  return head + (shellScriptsAreClassic() ? body.replace(BUILDER_SCRIPT, '<script src="$1" defer></script>') : body);
+  const classic = '<script src="$1" defer fetchpriority="high"></script>';
+  return head + (shellScriptsAreClassic() ? body.replace(BUILDER_SCRIPT, classic) : body);
 };
