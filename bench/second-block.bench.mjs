@@ -11,6 +11,8 @@
 // Settings: BENCH_RUNS=10  BENCH_PROFILES=cpu4,slow  BENCH_CACHES=cold,warm
 //   BENCH_SECOND_AFTER_MS=3000: the page builder shows the block that long after its own
 //   start (a block the user opens later, once the page has been idle); default 0, at once.
+//   BENCH_TRANSPORT=h2: through an HTTP/2 front over TLS, as a CDN serves pages (default http:
+//   plain HTTP/1.1, where the browser queues a block's many files behind six connections).
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -19,6 +21,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { applyProfile, PROFILES } from './startup-profiles.mjs';
 import { createSizer, median, percentile } from './startup-report.mjs';
+import { startHttp2Front } from './http2-front.mjs';
+import { makeCertificate, trustArgument } from './startup-tls.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -133,11 +137,15 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     quiet: true,
     extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(root, 'dist/bench-standalone-second') }],
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
+  const transport = process.env.BENCH_TRANSPORT === 'h2' ? 'h2' : 'http';
+  const tls = transport === 'h2' ? makeCertificate() : undefined;
+  const front = tls ? await startHttp2Front(platform.url, tls) : undefined;
+  const base = front?.url ?? platform.url;
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: tls ? [...LAUNCH_ARGS, trustArgument(tls.cert)] : LAUNCH_ARGS });
   const sizeOf = createSizer();
   const pages = [
-    { name: 'shell', url: `${platform.url}/?delay=5&pageKey=dialog-showcase${params}`, targets: [FIRST, SECOND] },
-    { name: 'B1', url: `${platform.url}${BASELINE_PATH}/?delay=5`, targets: [SECOND] },
+    { name: 'shell', url: `${base}/?delay=5&pageKey=dialog-showcase${params}`, targets: [FIRST, SECOND] },
+    { name: 'B1', url: `${base}${BASELINE_PATH}/?delay=5`, targets: [SECOND] },
   ];
   const rows = [];
   try {
@@ -178,9 +186,11 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     }
   } finally {
     await browser.close();
+    await front?.close();
     await platform.close();
   }
   const text = [
+    transport === 'h2' ? 'Transport: an HTTP/2 front over TLS (a certificate made for the run), as a CDN serves pages.' : 'Transport: plain HTTP/1.1 on 127.0.0.1 (at most six connections per origin).',
     'Second block: the page-builder stand-in, then a block using dialogs, icons, translations and the whole of kiv-lib (DialogShowcase), in the shell;',
     'against B1: the same block as a standalone Angular Elements page (bench/standalone-second: everything bundled, no shell, no federation), same bridge steps and theme call.',
     ...(afterMs > 0 ? [`The page builder asks for the block ${afterMs} ms after it got the host object (page parameter showBlockAfterMs); "block after asked" counts from then.`] : []),
@@ -192,7 +202,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     ...rows.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(path.join(outDir, `second-block-${new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-')}.md`), `${text}\n`);
+  writeFileSync(path.join(outDir, `second-block-${new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-')}${transport === 'h2' ? '-h2' : ''}.md`), `${text}\n`);
   return text;
 }
 
