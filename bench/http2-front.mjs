@@ -5,6 +5,7 @@
 // it was asked in (X-Forwarded-Proto), so the platform writes the front's address.
 import http from 'node:http';
 import http2 from 'node:http2';
+import { makeCertificate, trustArgument } from './startup-tls.mjs';
 
 /** Response headers that belong to one HTTP/1.1 connection and are not allowed in HTTP/2. */
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade']);
@@ -61,3 +62,16 @@ export async function startHttp2Front(target, tls) {
   };
 }
 
+
+/**
+ * A benchmark's platform behind an HTTP/2 front, with a certificate made for the run:
+ * the front's address, the browser switches (`launchArgs` and the one that trusts
+ * the certificate), and how to close the front.
+ * @param {string} platformUrl
+ * @param {string[]} launchArgs
+ */
+export async function serveOverHttp2(platformUrl, launchArgs) {
+  const tls = makeCertificate();
+  const front = await startHttp2Front(platformUrl, tls);
+  return { url: front.url, browserArgs: [...launchArgs, trustArgument(tls.cert)], close: () => front.close() };
+}

@@ -18,9 +18,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
-import { startHttp2Front } from './http2-front.mjs';
+import { serveOverHttp2 } from './http2-front.mjs';
 import { applyProfile, PROFILES } from './startup-profiles.mjs';
-import { makeCertificate, trustArgument } from './startup-tls.mjs';
 import { median } from './startup-report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -109,12 +108,11 @@ export async function startScaleServers(table, transport = 'http') {
     extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(root, 'dist/bench-standalone-scale') }],
   });
   if (transport !== 'h2') return { platform, url: platform.url, browserArgs: LAUNCH_ARGS, close: () => platform.close() };
-  const tls = makeCertificate();
-  const front = await startHttp2Front(platform.url, tls);
+  const front = await serveOverHttp2(platform.url, LAUNCH_ARGS);
   return {
     platform,
     url: front.url,
-    browserArgs: [...LAUNCH_ARGS, trustArgument(tls.cert)],
+    browserArgs: front.browserArgs,
     close: async () => {
       await front.close();
       await platform.close();

@@ -21,8 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { applyProfile, PROFILES } from './startup-profiles.mjs';
 import { createSizer, median, percentile } from './startup-report.mjs';
-import { startHttp2Front } from './http2-front.mjs';
-import { makeCertificate, trustArgument } from './startup-tls.mjs';
+import { serveOverHttp2 } from './http2-front.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -138,10 +137,9 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     extraStatic: [{ urlPath: BASELINE_PATH, dir: path.join(root, 'dist/bench-standalone-second') }],
   });
   const transport = process.env.BENCH_TRANSPORT === 'h2' ? 'h2' : 'http';
-  const tls = transport === 'h2' ? makeCertificate() : undefined;
-  const front = tls ? await startHttp2Front(platform.url, tls) : undefined;
+  const front = transport === 'h2' ? await serveOverHttp2(platform.url, LAUNCH_ARGS) : undefined;
   const base = front?.url ?? platform.url;
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: tls ? [...LAUNCH_ARGS, trustArgument(tls.cert)] : LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: front?.browserArgs ?? LAUNCH_ARGS });
   const sizeOf = createSizer();
   const pages = [
     { name: 'shell', url: `${base}/?delay=5&pageKey=dialog-showcase${params}`, targets: [FIRST, SECOND] },
