@@ -49,7 +49,9 @@ function guideInstall() {
     const [name, version] = [spec.slice(0, at), spec.slice(at + 1)];
     check(version === locked(name), `the guide's install line names ${spec}; the page is built with ${name}@${locked(name)}`);
   }
-  const peers = Object.keys(JSON.parse(readFileSync(path.join(root, 'projects/kiv-lib/package.json'), 'utf8')).peerDependencies);
+  const library = JSON.parse(readFileSync(path.join(root, 'projects/kiv-lib/package.json'), 'utf8'));
+  // An optional peer (webpack, for kiv-lib/federation) comes with the block's own toolchain.
+  const peers = Object.keys(library.peerDependencies).filter((peer) => !library.peerDependenciesMeta?.[peer]?.optional);
   const named = packages.map((spec) => spec.slice(0, spec.lastIndexOf('@')));
   check(peers.every((peer) => named.includes(peer)), `the guide's install line lacks kiv-lib's peers ${peers.filter((peer) => !named.includes(peer)).join(', ')}`);
   return packages;

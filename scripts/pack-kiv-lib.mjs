@@ -55,6 +55,8 @@ export async function packKivLib({ onlyMissing = false, quiet = false } = {}) {
     });
     if (built !== 0) return built;
   }
+  // The webpack runtime that retries chunks, generated from the loading core's source: builds need no bundler for it.
+  require('../projects/kiv-lib/federation/chunk-retry-runtime.cjs').writeChunkRetryRuntime(path.join(dist, 'federation'));
   writeFileSync(path.join(dist, 'federation/page-shared-versions.json'), `${JSON.stringify(pageSharedVersions(), null, 2)}\n`);
   // The sources' copy could lag behind package.json; the package always carries the versions it was tested with.
   writeFileSync(path.join(dist, 'schematics/block/build-packages.json'), `${JSON.stringify(buildPackages(), null, 2)}\n`);

@@ -12,7 +12,8 @@ const libRoot = path.join(root, 'projects/kiv-lib');
 
 // Which third-party packages are shared, and the share rule itself, live with the
 // library so that blocks built against the kiv-lib package follow the same ones.
-const { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules.cjs');
+const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules.cjs');
+const { kivLibEntryPointFolders, sharedKivLibEntryPoints } = require('../../projects/kiv-lib/federation/entry-points.cjs');
 
 /** What the shell's start-up imports: shared eagerly, everything else lazily. */
 const STARTUP_ENTRY_POINTS = [
@@ -24,38 +25,16 @@ const STARTUP_ENTRY_POINTS = [
   'rxjs',
   'rxjs/operators',
   'kiv-lib/core',
+  'kiv-lib/loading',
   'kiv-lib/theme',
   'kiv-lib/locale',
   'kiv-lib/remote',
 ];
 
-/**
- * kiv-lib and its entry points, found the way ng-packagr finds them: every folder
- * of the library with an ng-package.json is one, named by its path.
- * @returns {{ name: string, index: string }[]}
- */
-function kivLibEntryPoints() {
-  /** @type {{ name: string, index: string }[]} */
-  const found = [];
-  const walk = (dir) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      if (!entry.isDirectory() || entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-      const folder = path.join(dir, entry.name);
-      if (fs.existsSync(path.join(folder, 'ng-package.json'))) {
-        found.push({ name: `kiv-lib/${path.relative(libRoot, folder).split(path.sep).join('/')}`, index: path.join(folder, 'index.ts') });
-      }
-      walk(folder);
-    }
-  };
-  walk(libRoot);
-  found.sort((a, b) => a.name.localeCompare(b.name));
-  return [{ name: 'kiv-lib', index: path.join(libRoot, 'index.ts') }, ...found];
-}
-
 // Read once per build: the folder walk is the same for the map and the aliases.
-const KIV_LIB_ENTRIES = kivLibEntryPoints();
+const KIV_LIB_ENTRIES = kivLibEntryPointFolders(libRoot).map(({ name, folder }) => ({ name, index: path.join(folder, 'index.ts') }));
 /** The entry points the page shares: all but those share-rules.cjs names with a reason. */
-const KIV_LIB_ENTRY_POINTS = KIV_LIB_ENTRIES.map((entry) => entry.name).filter((name) => !(name in UNSHARED_KIV_LIB_ENTRY_POINTS));
+const KIV_LIB_ENTRY_POINTS = sharedKivLibEntryPoints(libRoot);
 
 function installedVersion(name) {
   const manifest = name === 'kiv-lib'

@@ -8,7 +8,7 @@ const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
 const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
-const { pageRuntimePlugins } = require('../../projects/kiv-lib/federation/page-runtime.cjs');
+const { kivBlockWebpackConfig: libraryBlockWebpackConfig, kivFederatedBase } = require('../../projects/kiv-lib/federation/index.cjs');
 const { KivManifestPlugin } = require('../../projects/kiv-lib/federation/manifest-plugin.cjs');
 const { KivResilientLoadingPlugin } = require('../../projects/kiv-lib/federation/resilient-loading.plugin.cjs');
 const { KivLibraryCopyCheckPlugin } = require('./library-copy-check-plugin');
@@ -32,15 +32,6 @@ const { ModuleFederationPlugin } = container;
 /** Whether this process has made the shell's config, whose page scripts are classic (for the page's transform). */
 const shellBuild = { classicScripts: false };
 
-/** @param {{ builtLibrary: boolean }} options builtLibrary: resolve kiv-lib to the built library (blocks) */
-function baseConfig(uniqueName, { builtLibrary }) {
-  return {
-    output: { uniqueName, publicPath: 'auto', strictModuleExceptionHandling: true },
-    optimization: { runtimeChunk: false },
-    resolve: { alias: kivLibAliases({ built: builtLibrary }) },
-  };
-}
-
 /**
  * The shell provides the start-up path's packages eagerly (no async boundary
  * before start-up) and every other shared package as a chunk fetched on first use.
@@ -49,7 +40,7 @@ function shellWebpackConfig() {
   const shared = sharedPackages({ startupEager: true });
   checkLazySharedList(shared);
   shellBuild.classicScripts = true;
-  const base = baseConfig('kivanta_shell', { builtLibrary: false });
+  const base = kivFederatedBase('kivanta_shell');
   return {
     ...base,
     // Classic scripts, not the builder's module scripts: Chromium takes a module
@@ -57,6 +48,7 @@ function shellWebpackConfig() {
     // script's from the third on, and the start-up scripts are most of the
     // page's parse and compile work. Blocks still load as modules.
     output: { ...base.output, scriptType: 'text/javascript' },
+    resolve: { alias: kivLibAliases({ built: false }) },
     // The shell's manifest says which chunk files each lazily shared package needs.
     plugins: [
       new ModuleFederationPlugin({ name: 'kivanta_shell', shared }),
@@ -68,66 +60,25 @@ function shellWebpackConfig() {
 }
 
 /**
- * A block published as an ES module entry exporting `get` and `init`.
- * @param {{ name: string, filename: string, exposes: Record<string, string>, fallback?: boolean }} options
+ * A block of this repository: kiv-lib/federation's block config (the same call
+ * as for blocks built against the package), with what this repository adds:
+ * kiv-lib from dist/kiv-lib, built from this repository's sources, the share map
+ * at the installed versions (with the block's own copies when `fallback`), and
+ * the check that the block carries no copy of the library.
+ * @param {{ name: string, exposes: Record<string, string>, filename?: string, type?: 'module' | 'script', fallback?: boolean }} options
  */
-function moduleBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
-  const config = baseConfig(name, { builtLibrary: true });
-  const shared = sharedPackages({ fallback });
-  return {
-    ...config,
-    output: { ...config.output, module: true },
-    experiments: { outputModule: true },
-    plugins: [
-      ...pageRuntimePlugins(),
-      new ModuleFederationPlugin({
-        name,
-        filename,
-        library: { type: 'module' },
-        exposes,
-        shared,
-      }),
-      new KivManifestPlugin({ name, filename, type: 'module', shared }),
-      new KivResilientLoadingPlugin(),
-      new KivLibraryCopyCheckPlugin({ mode: 'consumer' }),
-    ],
-  };
+function kivBlockWebpackConfig({ fallback = false, ...options }) {
+  const config = libraryBlockWebpackConfig({
+    ...options,
+    shared: sharedPackages({ fallback }),
+    plugins: [new KivLibraryCopyCheckPlugin({ mode: 'consumer' })],
+  });
+  return { ...config, resolve: { alias: kivLibAliases({ built: true }) } };
 }
 
-/**
- * A block published as a classic script that puts its container on a page global.
- * @param {{ name: string, filename: string, exposes: Record<string, string>, fallback?: boolean }} options
- */
-function scriptBlockWebpackConfig({ name, filename, exposes, fallback = false }) {
-  const config = baseConfig(name, { builtLibrary: true });
-  const shared = sharedPackages({ fallback });
-  return {
-    ...config,
-    output: { ...config.output, scriptType: 'text/javascript' },
-    plugins: [
-      ...pageRuntimePlugins(),
-      new ModuleFederationPlugin({
-        name,
-        filename,
-        library: { type: 'var', name },
-        exposes,
-        shared,
-      }),
-      new KivManifestPlugin({ name, filename, type: 'script', shared }),
-      new KivResilientLoadingPlugin(),
-      new KivLibraryCopyCheckPlugin({ mode: 'consumer' }),
-    ],
-  };
-}
-
-/**
- * A block of this repository, with the same call as kiv-lib/federation's for
- * blocks built against the package (there the library comes from node_modules,
- * here from dist/kiv-lib, built from this repository's sources).
- * @param {{ name: string, exposes: Record<string, string>, filename?: string, type?: 'module' | 'script' }} options
- */
-function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
-  return (type === 'script' ? scriptBlockWebpackConfig : moduleBlockWebpackConfig)({ name, filename, exposes });
-}
+/** A block published as an ES module entry exporting `get` and `init`. */
+const moduleBlockWebpackConfig = (options) => kivBlockWebpackConfig({ ...options, type: 'module' });
+/** A block published as a classic script that puts its container on a page global. */
+const scriptBlockWebpackConfig = (options) => kivBlockWebpackConfig({ ...options, type: 'script' });
 
 module.exports = { shellScriptsAreClassic: () => shellBuild.classicScripts, shellWebpackConfig, moduleBlockWebpackConfig, scriptBlockWebpackConfig, kivBlockWebpackConfig };

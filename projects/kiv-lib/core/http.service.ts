@@ -13,6 +13,7 @@ import {
 } from './http.constants';
 import { KIV_ROUTER_STATE } from './router-state';
 import { KivSessionService } from './session.service';
+import { isRetryableMethod } from 'kiv-lib/loading';
 import { KIV_RETRY_TRANSIENT, retryTransientRequests } from './transient-retry';
 import { KIV_TRUSTED_ORIGINS, isUnderPath, originOf } from './trusted-origins';
 
@@ -194,7 +195,8 @@ export class KivHttpService {
   private send<T>(method: 'GET' | 'POST', url: string, body: unknown, options: KivCompletedRequestOptions): Observable<T> {
     // The caller chooses the response type; the body type is the caller's T.
     const request = this.http.request(method, url, { ...options, body } as Parameters<HttpClient['request']>[2]) as Observable<T>;
-    const retrying = options.context?.get(KIV_RETRY_TRANSIENT) ? retryTransientRequests<T>(`${method} ${url}`) : identity;
+    // Only a GET is sent again: a POST may already have changed something on the server.
+    const retrying = options.context?.get(KIV_RETRY_TRANSIENT) && isRetryableMethod(method) ? retryTransientRequests<T>(`${method} ${url}`) : identity;
     return request.pipe(retrying, catchError((failure: KivRequestFailure) => this.handleError(failure)));
   }
 

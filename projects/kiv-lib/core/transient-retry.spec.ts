@@ -3,7 +3,7 @@ import { HttpContext, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { vi } from 'vitest';
 import { KivHttpService } from './http.service';
-import { KIV_RETRY_TRANSIENT, isWorthRetrying, retryWhileTransient } from './transient-retry';
+import { KIV_RETRY_TRANSIENT } from './transient-retry';
 
 const URL = 'https://cdn.example.com/blocks/lookup';
 
@@ -37,7 +37,8 @@ describe('transient retries', () => {
         const request = backend.expectOne(URL);
         if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
         else request.flush({}, { status, statusText: 'Fault' });
-        await vi.runAllTimersAsync();
+        // Past the back-off (at most 1 s), not past the next try's bounded wait.
+        await vi.advanceTimersByTimeAsync(1_000);
       }
       if (answered) backend.expectOne(URL).flush({ ok: true });
       backend.verify();
@@ -51,9 +52,36 @@ describe('transient retries', () => {
       const { http, backend } = setup();
       http.getHttpCall(URL, marked()).subscribe({ error: () => {} });
       backend.expectOne(URL).flush({}, { status: 503, statusText: 'Service Unavailable' });
-      await vi.runAllTimersAsync();
+      await vi.advanceTimersByTimeAsync(1_000);
       backend.expectOne(URL).flush({ ok: true });
       expect(vi.mocked(console.log).mock.calls[0][0]).toMatch(/^retry 1 of 3 in 250 ms: GET https:\/\/cdn\.example\.com\/blocks\/lookup \(.*503.*\)$/);
+    });
+
+    it('never sends a POST again, whatever the context says', async () => {
+      vi.useFakeTimers();
+      const { http, backend } = setup();
+      let failure: unknown;
+      http.postHttpCall(URL, { a: 1 }, marked()).subscribe({ error: (error) => (failure = error) });
+      backend.expectOne(URL).flush({}, { status: 503, statusText: 'Service Unavailable' });
+      await vi.advanceTimersByTimeAsync(5_000);
+      backend.verify();
+      expect(typeof failure).toBe('string');
+      expect(console.log).not.toHaveBeenCalled();
+    });
+
+    it('a try that stalls counts as failed after the bounded wait: tried again, then reported', async () => {
+      vi.useFakeTimers();
+      const { http, backend } = setup();
+      let failure: unknown;
+      http.getHttpCall(URL, marked()).subscribe({ error: (error) => (failure = error) });
+      for (let sent = 0; sent < 4; sent++) {
+        const stalled = backend.expectOne(URL);
+        await vi.advanceTimersByTimeAsync(10_000 + 1_000);
+        expect(stalled.cancelled).toBe(true);
+      }
+      backend.verify();
+      expect(String(failure)).toContain('no answer within 10 s');
+      expect(console.log).toHaveBeenCalledTimes(3);
     });
 
     it('leaves an unmarked request alone', () => {
@@ -63,30 +91,6 @@ describe('transient retries', () => {
       backend.expectOne(URL).flush({}, { status: 503, statusText: 'Service Unavailable' });
       backend.verify();
       expect(failed).toBe(true);
-    });
-  });
-
-  describe('isWorthRetrying', () => {
-    it.each([
-      ['a server error', async () => new Response(null, { status: 503 }), true],
-      ['a file that is there now', async () => new Response(null, { status: 200 }), true],
-      ['a missing file', async () => new Response(null, { status: 404 }), false],
-      ['a forbidden file', async () => new Response(null, { status: 403 }), false],
-      ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), true],
-    ])('%s: %s', async (_case, probe, expected) => {
-      const fetchFile = vi.fn(probe) as unknown as typeof fetch;
-      expect(await isWorthRetrying(URL, fetchFile)).toBe(expected);
-      expect(fetchFile).toHaveBeenCalledWith(URL, { method: 'HEAD', cache: 'no-store' });
-    });
-  });
-
-  describe('retryWhileTransient', () => {
-    it('waits 250, 500 and 1000 ms between attempts and reports the last failure', async () => {
-      const waits: number[] = [];
-      const attempt = vi.fn(async (retry: number) => Promise.reject(new Error(`attempt ${retry}`)));
-      await expect(retryWhileTransient('chunk x', attempt, () => true, async (ms) => void waits.push(ms))).rejects.toThrow('attempt 3');
-      expect(waits).toEqual([250, 500, 1000]);
-      expect(attempt.mock.calls.map(([retry]) => retry)).toEqual([0, 1, 2, 3]);
     });
   });
 });

@@ -9,19 +9,18 @@
  * Every shared package is taken from the page (no copy in the block), at the
  * ranges of kiv-lib's peer dependencies; kiv-lib itself at its own major version.
  */
+const path = require('node:path');
 const { container } = require('webpack');
 const manifest = require('../package.json');
-const { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
+const { SHARED_ENTRY_POINTS, packageName, shareEntry } = require('./share-rules.cjs');
+const { sharedKivLibEntryPoints } = require('./entry-points.cjs');
 const { pageRuntimePlugins } = require('./page-runtime.cjs');
 const { KivManifestPlugin } = require('./manifest-plugin.cjs');
 const { KivResilientLoadingPlugin } = require('./resilient-loading.plugin.cjs');
 
-/** kiv-lib and the entry points the page shares, as the package's exports map names them. */
+/** kiv-lib and the entry points the page shares, found in the package this file belongs to. */
 function kivLibEntryPoints() {
-  return Object.entries(manifest.exports ?? { '.': {} })
-    .filter(([subpath, target]) => subpath !== './package.json' && typeof target === 'object' && target !== null && 'types' in target)
-    .map(([subpath]) => (subpath === '.' ? 'kiv-lib' : `kiv-lib/${subpath.slice(2)}`))
-    .filter((entryPoint) => !(entryPoint in UNSHARED_KIV_LIB_ENTRY_POINTS));
+  return sharedKivLibEntryPoints(path.join(__dirname, '..'));
 }
 
 /** The `shared` map of a block: everything from the page, nothing bundled. */
@@ -39,28 +38,36 @@ function kivSharedPackages() {
   return shared;
 }
 
+/** What every federated build of the page needs, the shell's and each block's (see ARCHITECTURE's build facts). */
+function kivFederatedBase(uniqueName) {
+  return { output: { uniqueName, publicPath: 'auto' }, optimization: { runtimeChunk: false } };
+}
+
 /**
  * The webpack additions for a block, merged by @angular-builders/custom-webpack
  * into the Angular CLI's config.
- * @param {{ name: string, exposes: Record<string, string>, filename?: string, type?: 'module' | 'script' }} options
+ * @param {{
+ *   name: string, exposes: Record<string, string>, filename?: string, type?: 'module' | 'script',
+ *   shared?: Record<string, object>, plugins?: import('webpack').WebpackPluginInstance[],
+ * }} options
  *   name: the container's name, the relation's AddonRelativeURL; filename: the entry file, `${name}.js` by default;
- *   type "module" (blocks for runtime generation 14 and later) or "script" (a classic script on the page global `name`)
+ *   type "module" (blocks for runtime generation 14 and later) or "script" (a classic script on the page global `name`);
+ *   shared: the shared map, when not kiv-lib's (everything from the page); plugins: further plugins of the build
  */
-function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module' }) {
+function kivBlockWebpackConfig({ name, exposes, filename = `${name}.js`, type = 'module', shared = kivSharedPackages(), plugins = [] }) {
   if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`kiv-lib: "${name}" cannot name a block container: use letters, digits and "_"`);
-  // A module that failed while running leaves the cache, so it runs afresh on the next load.
-  const base = { output: { uniqueName: name, publicPath: 'auto', strictModuleExceptionHandling: true }, optimization: { runtimeChunk: false } };
-  const shared = kivSharedPackages();
-  // The manifest beside the entry lets the page fetch a first use's files in one go.
-  const federation = (library) => [
+  const base = kivFederatedBase(name);
+  const library = type === 'script' ? { type: 'var', name } : { type: 'module' };
+  const federation = [
+    ...pageRuntimePlugins(),
     new container.ModuleFederationPlugin({ name, filename, library, exposes, shared }),
+    // The manifest beside the entry lets the page fetch a first use's files in one go.
     new KivManifestPlugin({ name, filename, type, shared }),
     new KivResilientLoadingPlugin(),
+    ...plugins,
   ];
-  if (type === 'script') {
-    return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: [...pageRuntimePlugins(), ...federation({ type: 'var', name })] };
-  }
-  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: [...pageRuntimePlugins(), ...federation({ type: 'module' })] };
+  if (type === 'script') return { ...base, output: { ...base.output, scriptType: 'text/javascript' }, plugins: federation };
+  return { ...base, output: { ...base.output, module: true }, experiments: { outputModule: true }, plugins: federation };
 }
 
 /**
@@ -76,4 +83,13 @@ const KIV_PAGE_SHARED_VERSIONS = (() => {
   }
 })();
 
-module.exports = { KivManifestPlugin, KivResilientLoadingPlugin, kivBlockWebpackConfig, kivSharedPackages, kivLibEntryPoints, SHARED_ENTRY_POINTS, KIV_PAGE_SHARED_VERSIONS };
+module.exports = {
+  KivManifestPlugin,
+  KivResilientLoadingPlugin,
+  kivBlockWebpackConfig,
+  kivFederatedBase,
+  kivSharedPackages,
+  kivLibEntryPoints,
+  SHARED_ENTRY_POINTS,
+  KIV_PAGE_SHARED_VERSIONS,
+};

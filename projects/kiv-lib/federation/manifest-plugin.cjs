@@ -7,6 +7,8 @@
  *   manifestVersion  1
  *   name, uniqueName the container's name and the build's output.uniqueName
  *   entry            { file, type: "module" | "script" } (absent for the shell, which has no container)
+ *   scripts          how the build's chunks are fetched: "module" scripts or classic "script"s, so that a
+ *                    page hints each as it will be fetched
  *   exposes          per exposed module: its chunk files in load order (js, css), and the shared packages
  *                    those chunks take from the page (shared)
  *   shared           the shared packages the build takes from the page, with the range it accepts
@@ -84,6 +86,7 @@ function buildManifest(compilation, options) {
     uniqueName: String(compilation.outputOptions.uniqueName ?? ''),
   };
   if (options.name && options.filename) manifest.entry = { file: options.filename, type: options.type === 'script' ? 'script' : 'module' };
+  manifest.scripts = chunkScriptKind(compilation.outputOptions);
 
   /** @type {Record<string, { js: string[], css: string[], shared: string[] }>} */
   const exposes = {};
@@ -131,6 +134,16 @@ function buildManifest(compilation, options) {
     ...copiedAssets(compilation),
   ]);
   return manifest;
+}
+
+/**
+ * How the build's runtime fetches its chunks: by import() or as module script
+ * elements ("module"), or as classic script elements ("script").
+ * @param {import('webpack').Compilation['outputOptions']} output
+ */
+function chunkScriptKind(output) {
+  if (output.chunkLoading === 'import') return 'module';
+  return output.scriptType === 'module' ? 'module' : 'script';
 }
 
 /** The CLI's copied assets; a workspace the plugin cannot read costs the manifest its i18n list, never the build. */
@@ -192,4 +205,4 @@ function sortedObject(record) {
   return Object.fromEntries(Object.entries(record).sort(([a], [b]) => a.localeCompare(b)));
 }
 
-module.exports = { KivManifestPlugin, buildManifest, translationPatterns, entryManifestFile, MANIFEST_FILE, MANIFEST_VERSION };
+module.exports = { KivManifestPlugin, buildManifest, chunkScriptKind, translationPatterns, entryManifestFile, MANIFEST_FILE, MANIFEST_VERSION };

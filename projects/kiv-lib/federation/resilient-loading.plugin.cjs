@@ -4,31 +4,32 @@
  * connections, and a chunk that failed once must not break its block for the
  * rest of the page's life.
  *
- * - Strict module exception handling: a module that threw while running (because
- *   a chunk it imports failed) leaves the module cache, so it runs afresh next
- *   time instead of handing out a half-initialised module. (Webpack's "strict
- *   module error handling" keeps the error and rethrows it on every later import,
- *   which would break the block for good: it stays off.)
+ * - Strict module exception handling (set here, for every build): a module that
+ *   threw while running (because a chunk it imports failed) leaves the module
+ *   cache, so it runs afresh next time instead of handing out a half-initialised
+ *   module. (Webpack's "strict module error handling" keeps the error and
+ *   rethrows it on every later import, which would break the block for good: it
+ *   stays off.)
  * - The shared-module runtime forgets a failed load: webpack marks the module as
  *   started for good and installs a factory that rethrows the first failure; here
- *   the next load of a chunk that needs the module asks the share scope again.
- * - Chunk loads that fail on the network or with a server error are tried again a
- *   few times with a short back-off, one log line per retry. A script or module
- *   import gives no status, so a HEAD request tells a missing file (4xx, reported
- *   at once) from a passing fault.
+ *   the next load of a chunk that needs the module asks the share scope again. A
+ *   webpack whose runtime no longer reads as expected fails the build.
+ * - Chunk loads follow the page's retry policy (kiv-lib/loading): each has the
+ *   bounded wait, and one that failed on the network, stalled or was answered
+ *   408, 429 or 5xx is tried again a few times with a short back-off, one log line
+ *   per retry. The runtime code is generated from the loading core's source.
  *
  * Applied to the shell and to every block, here and in builds outside this repository.
  */
-const { RuntimeGlobals, RuntimeModule } = require('webpack');
+const { RuntimeGlobals, RuntimeModule, WebpackError } = require('webpack');
+const { chunkRetryRuntime } = require('./chunk-retry-runtime.cjs');
 
 const PLUGIN = 'KivResilientLoadingPlugin';
 
-/** Retries after the first failure, and the wait before the first retry (doubled each time). */
-const RETRIES = 3;
-const FIRST_RETRY_DELAY_MS = 250;
-
 /** Where webpack's consumes runtime gives up on a module for good; the forget goes in front. */
 const CONSUME_ON_ERROR = /(\bonError = (?:\(error\) => |function\(error\) )\{)/;
+/** What webpack writes when no chunk loads shared modules: nothing to change then. */
+const NO_CONSUME_CHUNK_LOADING = '// no chunk loading of consumes';
 
 class RetryingChunkLoadRuntimeModule extends RuntimeModule {
   constructor() {
@@ -37,47 +38,13 @@ class RetryingChunkLoadRuntimeModule extends RuntimeModule {
   }
 
   generate() {
-    const ensureChunk = RuntimeGlobals.ensureChunk;
+    const { ensureChunk, publicPath, getChunkScriptFilename } = RuntimeGlobals;
     return `(function () {
-  var ensureChunk = ${ensureChunk};
-  if (typeof ensureChunk !== "function" || ensureChunk.kivRetrying) return;
-  var chunkUrl = function (chunkId, error) {
-    if (error && typeof error.request === "string") return error.request;
-    if (typeof ${RuntimeGlobals.getChunkScriptFilename} === "function" && typeof ${RuntimeGlobals.publicPath} === "string") {
-      return ${RuntimeGlobals.publicPath} + ${RuntimeGlobals.getChunkScriptFilename}(chunkId);
-    }
-    return "";
-  };
-  var worthRetrying = function (url) {
-    if (!url || typeof fetch !== "function") return Promise.resolve(true);
-    return fetch(url, { method: "HEAD", cache: "no-store" }).then(
-      function (answer) { return answer.status < 400 || answer.status >= 500; },
-      function () { return true; }
-    );
-  };
-  // Callers waiting for the same chunk share one series of retries (and its log lines).
-  var underWay = {};
-  var retrying = function (chunkId) {
-    if (underWay[chunkId]) return underWay[chunkId];
-    var attempt = function (retry) {
-      return ensureChunk(chunkId).catch(function (error) {
-        if (retry >= ${RETRIES}) throw error;
-        var url = chunkUrl(chunkId, error);
-        return worthRetrying(url).then(function (again) {
-          if (!again) throw error;
-          var wait = ${FIRST_RETRY_DELAY_MS} * Math.pow(2, retry);
-          console.log("retry " + (retry + 1) + " of ${RETRIES} in " + wait + " ms: chunk " + (url || chunkId) + " (" + String(error && error.message).split("\\n")[0] + ")");
-          return new Promise(function (resolve) { setTimeout(resolve, wait); }).then(function () { return attempt(retry + 1); });
-        });
-      });
-    };
-    var done = function () { delete underWay[chunkId]; };
-    var loading = (underWay[chunkId] = attempt(0));
-    loading.then(done, done);
-    return loading;
-  };
-  retrying.kivRetrying = true;
-  ${ensureChunk} = retrying;
+  if (typeof ${ensureChunk} !== "function" || ${ensureChunk}.kivRetrying) return;
+${chunkRetryRuntime().code}
+  ${ensureChunk} = kivChunkRetry.retryingChunkLoader(${ensureChunk}, function (chunkId) {
+    return typeof ${getChunkScriptFilename} === "function" ? ${publicPath} + ${getChunkScriptFilename}(chunkId) : "";
+  });
 })();`;
   }
 }
@@ -87,8 +54,12 @@ class KivResilientLoadingPlugin {
   apply(compiler) {
     compiler.options.output.strictModuleExceptionHandling = true;
     compiler.options.output.strictModuleErrorHandling = false;
+    // A script chunk that stalls fails after the page's bounded wait (webpack's default is 120 s).
+    compiler.options.output.chunkLoadTimeout = chunkRetryRuntime().api.KIV_LOAD_WAIT_MS;
     compiler.hooks.thisCompilation.tap(PLUGIN, (compilation) => {
-      compilation.hooks.runtimeRequirementInTree.for(RuntimeGlobals.ensureChunk).tap(PLUGIN, (chunk) => {
+      compilation.hooks.runtimeRequirementInTree.for(RuntimeGlobals.ensureChunk).tap(PLUGIN, (chunk, set) => {
+        set.add(RuntimeGlobals.publicPath);
+        set.add(RuntimeGlobals.getChunkScriptFilename);
         compilation.addRuntimeModule(chunk, new RetryingChunkLoadRuntimeModule());
       });
       compilation.hooks.runtimeModule.tap(PLUGIN, (module) => {
@@ -96,9 +67,14 @@ class KivResilientLoadingPlugin {
         const generate = module.generate.bind(module);
         module.generate = () => {
           const code = generate();
-          if (code === null || !code.includes('startedInstallModules')) return code;
-          if (!CONSUME_ON_ERROR.test(code)) {
-            compilation.warnings.push(new Error(`${PLUGIN}: this webpack's shared-module runtime is not the one expected; a failed shared chunk will not be fetched again`));
+          if (code === null || code.includes(NO_CONSUME_CHUNK_LOADING)) return code;
+          if (!code.includes('startedInstallModules') || !CONSUME_ON_ERROR.test(code)) {
+            compilation.errors.push(
+              new WebpackError(
+                `${PLUGIN}: this webpack's shared-module runtime is not the one kiv-lib supports (see the webpack range in kiv-lib's package.json): ` +
+                  'a shared module whose chunk failed once would never be fetched again. Use a supported webpack, or update kiv-lib.',
+              ),
+            );
             return code;
           }
           return code.replace(CONSUME_ON_ERROR, '$1 delete installedModules[id]; delete startedInstallModules[id];');
@@ -108,4 +84,4 @@ class KivResilientLoadingPlugin {
   }
 }
 
-module.exports = { KivResilientLoadingPlugin, RETRIES, FIRST_RETRY_DELAY_MS };
+module.exports = { KivResilientLoadingPlugin };

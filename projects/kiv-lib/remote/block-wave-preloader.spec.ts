@@ -1,4 +1,5 @@
-import { KivBlockManifests, readBlockManifest } from './block-manifest';
+import { vi } from 'vitest';
+import { KivBlockManifests } from 'kiv-lib/loading';
 import { KivBlockWavePreloader } from './block-wave-preloader';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 
@@ -38,10 +39,10 @@ function setup({ files = { [`${CDN}kiv-manifest.json`]: blockManifest, [`${PAGE}
   const doc = document.implementation.createHTMLDocument('page');
   Object.defineProperty(doc, 'defaultView', { value: { location: { href: address }, navigator: { language: 'de-DE' } } });
   const fetched: string[] = [];
-  const manifests = new KivBlockManifests(async (url) => {
+  const manifests = new KivBlockManifests(async (url: string) => {
     fetched.push(url);
-    if (!(url in files)) throw new Error('404');
-    return files[url];
+    // As the page's fetch answers a missing file: no manifest.
+    return url in files ? files[url] : undefined;
   });
   const preloader = new KivBlockWavePreloader(
     { document: doc, pageManifestUrl: () => `${PAGE}kiv-manifest.json`, isSharedLoaded: (key) => loaded.includes(key) },
@@ -152,6 +153,36 @@ describe('KivBlockWavePreloader', () => {
     expect(fetched).toContain(`${CDN}kiv-manifest.json`);
   });
 
+  it('hints the page\'s chunks as the page fetches them: a shell of classic scripts gets script preloads', async () => {
+    const { preloader, links } = setup({ files: { [`${CDN}kiv-manifest.json`]: blockManifest, [`${PAGE}kiv-manifest.json`]: { ...pageManifest, scripts: 'script' } } });
+    await preloader.preload(options());
+    expect(links().filter((link) => link.includes(PAGE))).toEqual([
+      `preload script ${PAGE}377.k.js`,
+      `preload script ${PAGE}265.d.js`,
+      `preload script ${PAGE}351.m.js`,
+      `preload script ${PAGE}540.t.js`,
+    ]);
+  });
+
+  it('"__proto__" among the shared packages costs nothing of the rest of the wave', async () => {
+    const exposes = JSON.parse(JSON.stringify(blockManifest.exposes).replace('"shared":["@angular/core"', '"shared":["__proto__","constructor","@angular/core"'));
+    const { preloader, links } = setup({ files: { [`${CDN}kiv-manifest.json`]: { ...blockManifest, exposes }, [`${PAGE}kiv-manifest.json`]: pageManifest } });
+    await preloader.preload(options());
+    expect(links()).toContain(`modulepreload ${PAGE}540.t.js`);
+    expect(links()).toContain(`preload fetch ${CDN}assets/i18n/en.json`);
+  });
+
+  it('asks for no file outside the manifest\'s own origin and folder, from the block\'s or the page\'s manifest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const block = { ...blockManifest, exposes: { './PhrasesModule': { js: ['https://elsewhere.example/x.js', '../../other-addon/1.0.0/y.js', '561.a.js'], css: [] } } };
+    const page = { ...pageManifest, provides: { 'kiv-lib': { js: ['https://elsewhere.example/k.js', '377.k.js'] } } };
+    const { preloader, links } = setup({ files: { [`${CDN}kiv-manifest.json`]: { ...block, exposes: { './PhrasesModule': { ...block.exposes['./PhrasesModule'], shared: ['kiv-lib'] } } }, [`${PAGE}kiv-manifest.json`]: page } });
+    await preloader.preload(options());
+    expect(links().filter((link) => !link.startsWith('preload fetch'))).toEqual([`modulepreload ${CDN}561.a.js`, `modulepreload ${PAGE}377.k.js`]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
   it('without the page\'s manifest still preloads the block\'s own files', async () => {
     const { preloader, links } = setup({ files: { [`${CDN}kiv-manifest.json`]: blockManifest } });
     await preloader.preload(options());
@@ -160,16 +191,3 @@ describe('KivBlockWavePreloader', () => {
   });
 });
 
-describe('readBlockManifest', () => {
-  it.each([
-    ['null', null],
-    ['a list', []],
-    ['another version', { ...blockManifest, manifestVersion: 2 }],
-    ['exposes without files', { ...blockManifest, exposes: { './X': { css: [] } } }],
-    ['provides that are not records', { ...blockManifest, provides: { a: 'x' } }],
-  ])('refuses %s', (_case, body) => expect(readBlockManifest(body)).toBeUndefined());
-
-  it('fills what an older writer left out', () => {
-    expect(readBlockManifest({ manifestVersion: 1, name: 'x', exposes: {} })).toMatchObject({ shared: {}, i18n: [] });
-  });
-});

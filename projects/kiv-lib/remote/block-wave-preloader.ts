@@ -1,10 +1,7 @@
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from 'kiv-lib/locale';
-import { KIV_MANIFEST_FILE, KivBlockManifest, KivBlockManifests, pageBlockManifests } from './block-manifest';
+import { KivBlockManifest, KivBlockManifests, KivHintWriter, hintExposedFiles, pageBlockManifests, scriptHint } from 'kiv-lib/loading';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { kivIsSharedPackageLoaded, kivPageManifestUrl } from './page-shared-scope';
-
-/** How a preloaded file will be used: a module script, a classic script, a stylesheet, or a fetch (texts). */
-export type KivPreloadKind = 'modulepreload' | 'script' | 'style' | 'fetch';
 
 /** What the preloader needs of the page; replaceable so that tests need no bundler. */
 export interface KivWavePage {
@@ -36,9 +33,7 @@ const webpackPage: KivWavePage = {
  * go on as without them, and a block without a manifest loads as before.
  */
 export class KivBlockWavePreloader {
-  private readonly requested = new Set<string>();
-  /** The hints this preloader added: already in `requested`, so the page's own are told apart cheaply. */
-  private readonly own = new WeakSet<Element>();
+  private hintWriter?: KivHintWriter;
 
   constructor(
     private readonly page: KivWavePage = webpackPage,
@@ -51,75 +46,47 @@ export class KivBlockWavePreloader {
       const document = this.page.document;
       if (!document?.head || !options.remoteEntry || (options.type !== 'module' && options.type !== 'script')) return;
       const pageUrl = this.page.pageManifestUrl();
-      const [found, page] = await Promise.all([
+      const [block, page] = await Promise.all([
         this.manifests.forEntry(options.remoteEntry, document.baseURI),
         pageUrl ? this.manifests.get(pageUrl) : undefined,
       ]);
-      if (!found) return;
-      const { manifest: block, url: blockUrl } = found;
-      const exposed = block.exposes[options.exposedModule];
-      if (!exposed) return;
-      const scripts: KivPreloadKind = (block.entry?.type ?? options.type) === 'script' ? 'script' : 'modulepreload';
-      this.notePageHints(document);
-      for (const file of exposed.js) this.add(new URL(file, blockUrl).href, scripts);
-      for (const file of exposed.css ?? []) this.add(new URL(file, blockUrl).href, 'style');
-      if (page && pageUrl) this.preloadShared(exposed.shared ?? Object.keys(block.shared), page, pageUrl);
-      this.preloadTexts(block, blockUrl);
+      if (!block?.exposes.has(options.exposedModule)) return;
+      this.hintWriter ??= new KivHintWriter(document);
+      const hints = this.hintWriter;
+      hints.notePage();
+      hintExposedFiles(hints, block, options.exposedModule);
+      if (page) this.preloadShared(hints, block.exposes.get(options.exposedModule)?.shared ?? block.shared, page);
+      this.preloadTexts(hints, block);
     } catch {
       // Only a hint: the load itself reports what is wrong.
     }
   }
 
   /** The page's chunks of each package the block takes, and of the packages those take in turn. */
-  private preloadShared(keys: readonly string[], page: KivBlockManifest, pageUrl: string): void {
+  private preloadShared(hints: KivHintWriter, keys: readonly string[], page: KivBlockManifest): void {
     const seen = new Set<string>();
+    // The page's chunks are fetched as its own build fetches them (the shell's as classic scripts).
+    const kind = scriptHint(page.scripts);
     const walk = (key: string) => {
       if (seen.has(key)) return;
       seen.add(key);
-      const provided = page.provides?.[key];
+      const provided = page.provides.get(key);
       if (!provided || this.page.isSharedLoaded(key)) return;
-      // The page's own chunks are module scripts (its runtime loads them with type "module").
-      for (const file of provided.js) this.add(new URL(file, pageUrl).href, 'modulepreload');
-      for (const next of provided.shared ?? []) walk(next);
+      for (const file of provided.js) hints.hint(file, kind, { manifest: page.url });
+      for (const next of provided.shared) walk(next);
     };
     for (const key of keys) walk(key);
   }
 
   /** The block's own translation files, in the page's language and the fallback's. */
-  private preloadTexts(block: KivBlockManifest, blockUrl: string): void {
+  private preloadTexts(hints: KivHintWriter, block: KivBlockManifest): void {
     const location = this.page.document.defaultView?.location?.href ?? '';
     const chosen = chooseLanguage(location, KIV_LANGUAGE_ADDRESS_KEY, this.page.document.defaultView?.navigator?.language);
     const languages = [...new Set([chosen || KIV_WAVE_FALLBACK_LANGUAGE, KIV_WAVE_FALLBACK_LANGUAGE])];
     // kiv-lib's own texts are left to the translation loader, which fetches them once a page from the page's copy.
     for (const pattern of block.i18n.filter((candidate) => !LIBRARY_TEXTS.test(candidate))) {
-      for (const language of languages) this.add(new URL(pattern.split('{lang}').join(language), blockUrl).href, 'fetch');
+      // The language comes from the page's address: it names a file, never a folder.
+      for (const language of languages) hints.hint(pattern.split('{lang}').join(encodeURIComponent(language)), 'fetch', { manifest: block.url });
     }
-  }
-
-  /**
-   * What the page already hints or loads (the shell's idle prefetch of its shared chunks, a boot preload, a
-   * script under way) is fetched by then: a hint of another kind for the same file could fetch it a second time.
-   */
-  private notePageHints(document: Document): void {
-    for (const element of Array.from(document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'))) {
-      if (!this.own.has(element)) this.requested.add('src' in element ? element.src : element.href);
-    }
-  }
-
-  private add(href: string, kind: KivPreloadKind): void {
-    if (this.requested.has(href)) return;
-    this.requested.add(href);
-    const link = this.page.document.createElement('link');
-    if (kind === 'modulepreload') {
-      link.rel = 'modulepreload';
-    } else {
-      link.rel = 'preload';
-      link.as = kind;
-      // A fetch preload is kept for a request of the same mode: the translation loader's are CORS requests.
-      if (kind === 'fetch') link.crossOrigin = 'anonymous';
-    }
-    link.href = href;
-    this.own.add(link);
-    this.page.document.head.appendChild(link);
   }
 }

@@ -1,4 +1,4 @@
-import { KIV_MANIFEST_FILE } from './block-manifest';
+import { KIV_MANIFEST_FILE } from 'kiv-lib/loading';
 
 // Filled in by webpack in a federated build: the folder of the page's own scripts, and its shared scope.
 // Evaluated in the shell's build (this entry point is on its start-up path), so both are the page's.

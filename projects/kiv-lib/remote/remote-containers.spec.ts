@@ -170,8 +170,10 @@ describe('KivRemoteContainers', () => {
     await expect(failed).rejects.toThrow('Failed to load remote entry http://cdn.test/flaky.js');
     await expect(containers.getExposedModule('flaky', './Block')).rejects.toThrow('No remote container is registered under "flaky".');
 
+    // The failed element went with its failure.
+    expect(scripts(options.remoteEntry)).toHaveLength(0);
     const retry = containers.loadRemoteBlockModule(options);
-    await vi.waitFor(() => expect(scripts(options.remoteEntry)).toHaveLength(2));
+    await vi.waitFor(() => expect(scripts(options.remoteEntry)).toHaveLength(1));
     await settleScript(options.remoteEntry, { global: ['flaky', fakeContainer()] });
     await expect(retry).resolves.toEqual({ module: './Block' });
   });
@@ -284,7 +286,7 @@ describe('KivRemoteContainers', () => {
 
     it('swallows a failed prefetch and leaves the load to fetch again', async () => {
       const runtime = fakeRuntime();
-      runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: http://cdn.test/page_builder.js'));
       runtime.importModule.mockResolvedValueOnce(fakeContainer());
       const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
 
@@ -357,9 +359,68 @@ describe('KivRemoteContainers', () => {
       const options = scriptOptions('shaky');
       const load = containers.loadRemoteBlockModule(options);
       await settleScript(options.remoteEntry, { fail: true });
-      await vi.waitFor(() => expect(scripts(options.remoteEntry)).toHaveLength(2));
+      const [failed] = scripts(options.remoteEntry);
+      // One element at a time: the failed one leaves the page before the next try.
+      await vi.waitFor(() => expect(scripts(options.remoteEntry)[0]).not.toBe(failed));
+      expect(scripts(options.remoteEntry)).toHaveLength(1);
       await settleScript(options.remoteEntry, { global: ['shaky', fakeContainer()] });
       await expect(load).resolves.toEqual({ module: './Block' });
+    });
+  });
+
+  describe('with the page\'s retry policy', () => {
+    beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    });
+
+    it('an entry that was fetched and threw while it ran runs once a showing, its prefetch included', async () => {
+      const runtime = fakeRuntime();
+      const head = vi.spyOn(globalThis, 'fetch');
+      runtime.importModule.mockRejectedValue(new ReferenceError('boom is not defined'));
+      const containers = new KivRemoteContainers(runtime, document);
+      const options = (): KivRemoteLoaderOptions => ({ type: 'module', remoteEntry: 'http://cdn.test/throws.js', exposedModule: './T' });
+      await containers.prefetchRemoteBlockModule(options());
+      await expect(containers.loadRemoteBlockModule(options())).rejects.toThrow('boom is not defined');
+      expect(runtime.importModule).toHaveBeenCalledTimes(1);
+      expect(head).not.toHaveBeenCalled();
+      expect(console.log).not.toHaveBeenCalled();
+      // The next showing runs it afresh.
+      await expect(containers.loadRemoteBlockModule(options())).rejects.toThrow('boom is not defined');
+      expect(runtime.importModule).toHaveBeenCalledTimes(2);
+    });
+
+    it('30 failed showings of a classic-script entry leave no script element and no listener behind', async () => {
+      const signals: AbortSignal[] = [];
+      const add = HTMLScriptElement.prototype.addEventListener;
+      vi.spyOn(HTMLScriptElement.prototype, 'addEventListener').mockImplementation(function (this: HTMLScriptElement, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
+        if (typeof options === 'object' && options.signal) signals.push(options.signal);
+        return add.call(this, type, listener, options);
+      });
+      const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, NO_RETRY);
+      const options = scriptOptions('gone');
+      for (let showing = 0; showing < 30; showing++) {
+        const load = containers.loadRemoteBlockModule(options);
+        await settleScript(options.remoteEntry, { fail: true });
+        await expect(load).rejects.toThrow('Failed to load remote entry');
+      }
+      expect(scripts(options.remoteEntry)).toHaveLength(0);
+      expect(signals).toHaveLength(60);
+      expect(signals.every((signal) => signal.aborted)).toBe(true);
+    });
+
+    it('an entry that stalls counts as failed after the bounded wait: tried again with a new element, then reported', async () => {
+      vi.useFakeTimers();
+      const head = vi.spyOn(globalThis, 'fetch');
+      const containers = new KivRemoteContainers(fakeRuntime(), document);
+      const options = scriptOptions('stalled');
+      const load = containers.loadRemoteBlockModule(options).catch((failure: unknown) => failure);
+      await vi.advanceTimersByTimeAsync(4 * 10_000 + 250 + 500 + 1000);
+      expect(String(await load)).toContain('entry http://cdn.test/stalled.js: no answer within 10 s');
+      expect(vi.mocked(console.log).mock.calls.map(([line]) => String(line).slice(0, 22))).toEqual(['retry 1 of 3 in 250 ms', 'retry 2 of 3 in 500 ms', 'retry 3 of 3 in 1000 m']);
+      expect(scripts(options.remoteEntry)).toHaveLength(0);
+      expect(head).not.toHaveBeenCalled();
     });
   });
 

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { KivLoadRetry, kivTrustedScriptUrl, loadKivRouterPackage, retryTransientLoad } from 'kiv-lib/core';
+import { kivTrustedScriptUrl, loadKivRouterPackage } from 'kiv-lib/core';
+import { KIV_LOAD_WAIT_MS, KivLoadRetry, KivLoadTimeout, isImportFetchFailure, moduleThrew, noteModuleThrew, retryTransientLoad, withDeadline } from 'kiv-lib/loading';
 import { duringBlockStep } from './block-failure';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
@@ -78,6 +79,10 @@ export class KivRemoteContainers {
   /** Failed "module" imports per URL: a browser may keep a failed import, so a retry asks anew. */
   private readonly failedImports = new Map<string, number>();
   private readonly manifest = new Map<string, KivManifestEntry>();
+  /** Entries that threw while they ran in a load ahead of their showing: that showing meets the failure. */
+  private readonly thrownAhead = new Map<string, unknown>();
+  /** Keys whose load under way a showing has joined. */
+  private readonly shownLoads = new Set<string>();
   /** Containers whose wave has been started: many instances of one block start their loads together. */
   private readonly waved = new Set<string>();
   private sharing: Promise<void> | undefined;
@@ -111,7 +116,7 @@ export class KivRemoteContainers {
   async prefetchRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<void> {
     try {
       this.startWave(options);
-      const { key, exposedModule } = await this.loadEntry({ ...options });
+      const { key, exposedModule } = await this.loadEntry({ ...options }, true);
       await this.registry.get(key)?.get(exposedModule);
     } catch {
       // The host view's own load tries again and writes the failure to the log.
@@ -128,7 +133,7 @@ export class KivRemoteContainers {
   }
 
   /** Loads and initialises the entry the options name; gives the registry key and the module name. */
-  private async loadEntry(options: KivRemoteLoaderOptions): Promise<{ key: string; exposedModule: string }> {
+  private async loadEntry(options: KivRemoteLoaderOptions, ahead = false): Promise<{ key: string; exposedModule: string }> {
     if (!options.type) options.type = 'script';
     let resolved: KivRemoteLoaderOptions = options;
     if (options.type === 'manifest') {
@@ -146,15 +151,19 @@ export class KivRemoteContainers {
     const key = (isScript ? resolved.remoteName : resolved.remoteEntry) ?? '';
     const entry = resolved.remoteEntry ?? '';
     if (entry) {
-      if (isScript) await this.loadRemoteEntryScript(entry, key);
-      else await this.importRemoteEntryModule(entry);
+      if (isScript) await this.scriptEntry(entry, key, ahead);
+      else await this.moduleEntry(entry, ahead);
     }
     return { key, exposedModule: resolved.exposedModule };
   }
 
   /** Runs a classic-script entry once; its container is the page global named `remoteName`. */
   loadRemoteEntryScript(remoteEntry: string, remoteName: string): Promise<void> {
-    return this.loadOnce(remoteName, () => duringBlockStep('entry', async () => {
+    return this.scriptEntry(remoteEntry, remoteName, false);
+  }
+
+  private scriptEntry(remoteEntry: string, remoteName: string, ahead: boolean): Promise<void> {
+    return this.loadOnce(remoteName, ahead, () => duringBlockStep('entry', async () => {
       const started = markRemoteStep('entry loaded', remoteName);
       await this.retry(`entry ${remoteEntry}`, remoteEntry, () => this.runScript(remoteEntry));
       measureRemoteStep('entry loaded', remoteName, started);
@@ -168,7 +177,11 @@ export class KivRemoteContainers {
 
   /** Imports an ES-module entry once; its exports are the container. */
   importRemoteEntryModule(remoteEntry: string): Promise<void> {
-    return this.loadOnce(remoteEntry, () => duringBlockStep('entry', async () => {
+    return this.moduleEntry(remoteEntry, false);
+  }
+
+  private moduleEntry(remoteEntry: string, ahead: boolean): Promise<void> {
+    return this.loadOnce(remoteEntry, ahead, () => duringBlockStep('entry', async () => {
       const started = markRemoteStep('entry loaded', remoteEntry);
       const container = await this.retry(`entry ${remoteEntry}`, remoteEntry, () => this.importEntry(remoteEntry));
       measureRemoteStep('entry loaded', remoteEntry, started);
@@ -179,15 +192,19 @@ export class KivRemoteContainers {
     }));
   }
 
-  /** One import of a module entry; after a failure the URL changes, as the browser may keep a failed import. */
+  /**
+   * One import of a module entry, within the bounded wait; after a failed fetch the
+   * URL changes, as the browser may keep a failed import. An entry that was fetched
+   * and threw while it ran is noted as such: it is not fetched and run again.
+   */
   private async importEntry(remoteEntry: string): Promise<unknown> {
     const failures = this.failedImports.get(remoteEntry) ?? 0;
     const url = failures ? `${remoteEntry}${remoteEntry.includes('?') ? '&' : '?'}kivRetry=${failures}` : remoteEntry;
     try {
-      return await this.runtime.importModule(url);
+      return await withDeadline(this.runtime.importModule(url), KIV_LOAD_WAIT_MS, `entry ${remoteEntry}`);
     } catch (error) {
       this.failedImports.set(remoteEntry, failures + 1);
-      throw error;
+      throw error instanceof KivLoadTimeout || isImportFetchFailure(error) ? error : noteModuleThrew(error);
     }
   }
 
@@ -229,20 +246,35 @@ export class KivRemoteContainers {
   /**
    * One load per key at a time; the container is registered only once its
    * `init` has finished, so a failed load leaves nothing behind and the next
-   * load starts afresh.
+   * load starts afresh. A load ahead of a showing (`ahead`) whose entry threw
+   * while it ran hands that failure to the showing's own load instead of having
+   * the entry run again in the same showing.
    */
-  private loadOnce(key: string, fetchContainer: () => Promise<KivRemoteContainer>): Promise<void> {
+  private loadOnce(key: string, ahead: boolean, fetchContainer: () => Promise<KivRemoteContainer>): Promise<void> {
     if (this.registry.has(key)) return Promise.resolve();
     const underWay = this.loading.get(key);
-    if (underWay) return underWay;
+    if (underWay) {
+      // A showing that joins a load ahead of it meets its failure there.
+      if (!ahead) this.shownLoads.add(key);
+      return underWay;
+    }
+    const thrownAhead = this.thrownAhead.get(key);
+    if (thrownAhead !== undefined && !ahead) {
+      this.thrownAhead.delete(key);
+      return Promise.reject(thrownAhead);
+    }
     const load = (async () => {
       try {
         const container = await fetchContainer();
         await this.initRemoteContainer(container, key);
         this.registry.set(key, container);
         this.failedImports.delete(key);
+      } catch (failure) {
+        if (ahead && !this.shownLoads.has(key) && moduleThrew(failure)) this.thrownAhead.set(key, failure);
+        throw failure;
       } finally {
         this.loading.delete(key);
+        this.shownLoads.delete(key);
       }
     })();
     this.loading.set(key, load);
@@ -257,17 +289,30 @@ export class KivRemoteContainers {
     return this.sharing;
   }
 
-  /** A new script element each time: a failed one stays in the page, as the browser left it. */
+  /**
+   * A new script element each try, within the bounded wait. Its listeners go when
+   * it settles, and a failed or stalled one leaves the page, so that failed
+   * showings leave nothing behind.
+   */
   private runScript(src: string): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const script = this.document.createElement('script');
+    const script = this.document.createElement('script');
+    const settled = new AbortController();
+    const loaded = new Promise<void>((resolve, reject) => {
       script.type = 'text/javascript';
       script.async = true;
       script.src = kivTrustedScriptUrl(src);
-      script.addEventListener('load', () => resolve(), { once: true });
-      script.addEventListener('error', () => reject(new Error(`Failed to load remote entry ${src}`)), { once: true });
+      script.addEventListener('load', () => resolve(), { signal: settled.signal });
+      script.addEventListener('error', () => reject(new Error(`Failed to load remote entry ${src}`)), { signal: settled.signal });
       this.document.body.appendChild(script);
     });
+    return withDeadline(loaded, KIV_LOAD_WAIT_MS, `entry ${src}`).then(
+      () => settled.abort(),
+      (failure: unknown) => {
+        settled.abort();
+        script.remove();
+        throw failure;
+      },
+    );
   }
 }
 

@@ -3,7 +3,7 @@ import { HttpContext } from '@angular/common/http';
 import { KIV_RETRY_TRANSIENT, KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { KIV_BLOCK_LOOKUP_CACHE } from './block-lookup-cache';
-import { pageBlockManifests } from './block-manifest';
+import { pageBlockManifests } from 'kiv-lib/loading';
 import {
   KIV_SCRIPT_FILE_EXTENSION,
   KivBlockLoaderData,

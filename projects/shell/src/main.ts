@@ -1,14 +1,18 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { KivFileService } from 'kiv-lib/core';
+import { pageBlockManifests } from 'kiv-lib/loading';
 import { AddonAppModule } from './app/addon-app.module';
 import { linkKitStylesheetAfterFirstPaint } from './app/kit-stylesheet';
 import { loadWebFonts } from './app/web-fonts';
 // Names the packages the shell shares lazily, so that its build provides them.
 import './app/lazy-shared';
 import { applyDeferredStylesheets } from './deferred-stylesheets';
+import { bootHandOver } from './boot/boot-hand-over';
 
 applyDeferredStylesheets(document);
+// The page builder's manifest, read by the boot script, serves the root view's prefetch and the block's wave.
+pageBlockManifests.adopt(bootHandOver()?.manifests);
 enableProdMode();
 loadWebFonts(document);
 

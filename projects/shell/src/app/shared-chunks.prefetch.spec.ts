@@ -1,9 +1,11 @@
 import { vi } from 'vitest';
+import { KivBlockManifest, KivBlockManifests, readBlockManifest } from 'kiv-lib/loading';
 import { SharedChunksPage, addSharedChunkPrefetches, prefetchSharedChunksWhenIdle } from './shared-chunks.prefetch';
 
 const MANIFEST_URL = 'https://app.example/shell/kiv-manifest.json';
 const manifest = {
   manifestVersion: 1,
+  exposes: {},
   provides: {
     '@angular/forms': { js: ['10.a.js'] },
     'kiv-lib/ui/dialog': { js: ['20.b.js', '21.c.js'] },
@@ -11,9 +13,11 @@ const manifest = {
   },
 };
 
-function testPage(loaded: string[] = [], fetchManifest = vi.fn(async () => manifest as unknown)): SharedChunksPage {
+const read = (body: unknown) => readBlockManifest(body, MANIFEST_URL) as KivBlockManifest;
+
+function testPage(loaded: string[] = [], fetchManifest = vi.fn(async (_url: string) => manifest as unknown)): SharedChunksPage {
   document.head.replaceChildren();
-  return { document, manifestUrl: () => MANIFEST_URL, isSharedLoaded: (key) => loaded.includes(key), fetchManifest };
+  return { document, manifestUrl: () => MANIFEST_URL, isSharedLoaded: (key) => loaded.includes(key), manifests: new KivBlockManifests(fetchManifest) };
 }
 
 const prefetches = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link'), (link) => [link.rel, link.href, link.crossOrigin]);
@@ -25,8 +29,8 @@ describe('addSharedChunkPrefetches', () => {
     existing.rel = 'modulepreload';
     existing.href = 'https://app.example/shell/21.c.js';
     document.head.append(existing);
-    expect(addSharedChunkPrefetches(page, manifest, MANIFEST_URL)).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/20.b.js']);
-    expect(addSharedChunkPrefetches(page, manifest, MANIFEST_URL)).toEqual([]);
+    expect(addSharedChunkPrefetches(page, read(manifest))).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/20.b.js']);
+    expect(addSharedChunkPrefetches(page, read(manifest))).toEqual([]);
     expect(prefetches()).toEqual([
       ['modulepreload', 'https://app.example/shell/21.c.js', null],
       ['prefetch', 'https://app.example/shell/10.a.js', 'anonymous'],
@@ -39,13 +43,13 @@ describe('addSharedChunkPrefetches', () => {
     const running = document.createElement('script');
     running.src = 'https://app.example/shell/20.b.js';
     document.head.append(running);
-    expect(addSharedChunkPrefetches(page, manifest, MANIFEST_URL)).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/21.c.js']);
+    expect(addSharedChunkPrefetches(page, read(manifest))).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/21.c.js']);
   });
 
-  it.each([undefined, null, 'text', { provides: 'x' }, { provides: { a: { js: 'x' } } }])('adds nothing for a body that is no manifest: %j', (body) => {
-    const page = testPage();
-    expect(addSharedChunkPrefetches(page, body, MANIFEST_URL)).toEqual([]);
-    expect(prefetches()).toEqual([]);
+  it('hints a shell of classic scripts without CORS mode, as its runtime fetches them', () => {
+    const page = testPage(['kiv-lib/ui/dialog', 'kiv-lib/ui/icons']);
+    addSharedChunkPrefetches(page, read({ ...manifest, scripts: 'script' }));
+    expect(prefetches()).toEqual([['prefetch', 'https://app.example/shell/10.a.js', null]]);
   });
 });
 
@@ -57,7 +61,7 @@ describe('prefetchSharedChunksWhenIdle', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('switched off by the deployment setting, asks for nothing', async () => {
-    const fetchManifest = vi.fn(async () => manifest as unknown);
+    const fetchManifest = vi.fn(async (_url: string) => manifest as unknown);
     const idle = vi.spyOn(window, 'requestIdleCallback');
     prefetchSharedChunksWhenIdle(testPage([], fetchManifest), false);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -69,7 +73,7 @@ describe('prefetchSharedChunksWhenIdle', () => {
   it('switched on, waits for an idle moment, then fetches the manifest and hints', async () => {
     let idleTask: (() => void) | undefined;
     vi.spyOn(window, 'requestIdleCallback').mockImplementation((task) => ((idleTask = () => task({} as IdleDeadline)), 1));
-    const fetchManifest = vi.fn(async () => manifest as unknown);
+    const fetchManifest = vi.fn(async (_url: string) => manifest as unknown);
     prefetchSharedChunksWhenIdle(testPage([], fetchManifest), true);
     expect(fetchManifest).not.toHaveBeenCalled();
     idleTask?.();

@@ -1,3 +1,4 @@
+import { KivBlockManifest, KivBlockManifests, KivHintWriter, pageBlockManifests, scriptHint } from 'kiv-lib/loading';
 import { kivIsSharedPackageLoaded, kivPageManifestUrl } from 'kiv-lib/remote';
 /**
  * Once start-up is over and the page is idle, the shell hints the browser at the
@@ -21,17 +22,15 @@ export interface SharedChunksPage {
   manifestUrl(): string | undefined;
   /** Whether the shared scope has loaded (or bundled) a package already. */
   isSharedLoaded(key: string): boolean;
-  fetchManifest(url: string): Promise<unknown>;
+  /** The page's manifests: the shell's is read once for these hints and the blocks' waves. */
+  manifests: Pick<KivBlockManifests, 'get'>;
 }
 
 const webpackPage: SharedChunksPage = {
   document: globalThis.document,
   manifestUrl: () => kivPageManifestUrl(),
   isSharedLoaded: kivIsSharedPackageLoaded,
-  async fetchManifest(url) {
-    const response = await fetch(url, { credentials: 'same-origin' });
-    return response.ok ? response.json() : undefined;
-  },
+  manifests: pageBlockManifests,
 };
 
 /** Whether this build prefetches (the deployment setting; on where the build defines none). */
@@ -41,33 +40,16 @@ export function sharedChunksPrefetchEnabled(): boolean {
 
 /**
  * Adds one prefetch hint per chunk of each provided package the page has not
- * loaded, skipping files the page already asked for. Returns the hints added.
+ * loaded, in the mode the page's runtime fetches it, skipping files the page
+ * already asked for. Returns the hints added.
  */
-export function addSharedChunkPrefetches(page: SharedChunksPage, manifest: unknown, manifestUrl: string): string[] {
-  const provides = (manifest as { provides?: unknown } | undefined)?.provides;
-  if (typeof provides !== 'object' || provides === null) return [];
-  const document = page.document;
-  const known = new Set<string>();
-  for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[href]'))) known.add(link.href);
-  // A chunk the runtime is fetching right now has no resource entry yet: a hint would fetch it again.
-  for (const script of Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'))) known.add(script.src);
-  for (const entry of document.defaultView?.performance?.getEntriesByType?.('resource') ?? []) known.add(entry.name);
+export function addSharedChunkPrefetches(page: SharedChunksPage, manifest: KivBlockManifest, hints = new KivHintWriter(page.document)): string[] {
+  hints.notePage();
+  const kind = scriptHint(manifest.scripts);
   const added: string[] = [];
-  for (const [key, provided] of Object.entries(provides as Record<string, { js?: unknown }>)) {
-    if (!Array.isArray(provided?.js) || page.isSharedLoaded(key)) continue;
-    for (const file of provided.js) {
-      if (typeof file !== 'string') continue;
-      const href = new URL(file, manifestUrl).href;
-      if (known.has(href)) continue;
-      known.add(href);
-      const link = document.createElement('link');
-      link.rel = 'prefetch';
-      // The runtime loads these chunks as module scripts (CORS mode): a hint in the same mode is the one reused.
-      link.crossOrigin = 'anonymous';
-      link.href = href;
-      document.head.appendChild(link);
-      added.push(href);
-    }
+  for (const [key, provided] of manifest.provides) {
+    if (page.isSharedLoaded(key)) continue;
+    for (const href of provided.js) if (hints.hint(href, kind, { prefetch: true, manifest: manifest.url })) added.push(href);
   }
   return added;
 }
@@ -89,9 +71,9 @@ export function prefetchSharedChunksWhenIdle(page: SharedChunksPage = webpackPag
     whenPageIdle(() => {
       const url = page.manifestUrl();
       if (!url || !page.document?.head) return;
-      page
-        .fetchManifest(url)
-        .then((manifest) => addSharedChunkPrefetches(page, manifest, url))
+      page.manifests
+        .get(url)
+        .then((manifest) => manifest && addSharedChunkPrefetches(page, manifest))
         .catch(() => undefined);
     }, page.document?.defaultView ?? null);
   } catch {

@@ -1,3 +1,4 @@
+import type { KivManifestsHandOver } from '../../../kiv-lib/loading/block-manifests';
 import type { BridgeRequestKey, NativeBridgeChannel } from '../app/native-bridge.channel';
 
 /** The page global under which the boot script leaves what it has started. */
@@ -24,6 +25,8 @@ export interface BootHandOver {
    * of turn), so that a later run and a renewal ask the host themselves.
    */
   takeAnswer(key: BridgeRequestKey): Promise<string> | undefined;
+  /** The block manifests the boot script read (or is reading), for the page's loaders to take over. */
+  readonly manifests?: KivManifestsHandOver;
   /** The boot script's theme call, if it went to that URL with those headers and was not taken yet. */
   takeThemeCall(url: string, headers: Record<string, string | null>): Promise<Response> | undefined;
 }

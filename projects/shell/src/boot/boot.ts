@@ -6,19 +6,23 @@
  */
 import { DEFAULT_BRIDGE_TIMEOUT_MS, NativeBridgeChannel } from '../app/native-bridge.channel';
 import { PAGE_BUILDER_RELATIVE_URL, pageBuilderPublicBaseUrl } from '../app/page-builder-location';
-import { preloadBlock } from './block-preload';
+import { KivBlockManifests } from '../../../kiv-lib/loading/block-manifests';
+import { preloadBlockEntry } from '../../../kiv-lib/loading/block-preload';
+import { KivHintWriter } from '../../../kiv-lib/loading/hint-writer';
 import { BOOT_GLOBAL } from './boot-hand-over';
 import { startBoot } from './boot-start-up';
 
 const channel = new NativeBridgeChannel(DEFAULT_BRIDGE_TIMEOUT_MS);
 channel.install();
-(globalThis as Record<string, unknown>)[BOOT_GLOBAL] = startBoot(channel, {
-  storage: sessionStorage,
-  fetch: (input, init) => fetch(input, init),
-});
+// The manifests read here are the page's: the shell's loaders take them over instead of fetching them again.
+const manifests = new KivBlockManifests();
+(globalThis as Record<string, unknown>)[BOOT_GLOBAL] = Object.assign(
+  startBoot(channel, { storage: sessionStorage, fetch: (input, init) => fetch(input, init) }),
+  { manifests },
+);
 // Outside the native host the start-up fails at once; nothing is fetched for it.
 if (channel.hostAvailable()) {
-  void preloadBlock(document, (input, init) => fetch(input, init), {
+  void preloadBlockEntry(new KivHintWriter(document), manifests, {
     entryUrl: `${pageBuilderPublicBaseUrl()}${PAGE_BUILDER_RELATIVE_URL}.js`,
     exposedModule: './WebComponents',
     type: 'module',

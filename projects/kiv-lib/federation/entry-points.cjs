@@ -1,0 +1,41 @@
+// @ts-check
+/**
+ * kiv-lib's entry points, read one way wherever the library lies: its root, and
+ * every folder below it that is an entry point, in the sources (a folder with an
+ * ng-package.json) or in the built package (a folder with a package.json, which
+ * ng-packagr writes for each). Named by path: kiv-lib/ui/icons.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+const { UNSHARED_KIV_LIB_ENTRY_POINTS } = require('./share-rules.cjs');
+
+/**
+ * @param {string} libraryRoot the folder of kiv-lib's package.json
+ * @returns {{ name: string, folder: string }[]} the root first, then the others by name
+ */
+function kivLibEntryPointFolders(libraryRoot) {
+  /** @type {{ name: string, folder: string }[]} */
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+      const folder = path.join(dir, entry.name);
+      if (fs.existsSync(path.join(folder, 'ng-package.json')) || fs.existsSync(path.join(folder, 'package.json'))) {
+        found.push({ name: `kiv-lib/${path.relative(libraryRoot, folder).split(path.sep).join('/')}`, folder });
+      }
+      walk(folder);
+    }
+  };
+  walk(libraryRoot);
+  found.sort((a, b) => a.name.localeCompare(b.name));
+  return [{ name: 'kiv-lib', folder: libraryRoot }, ...found];
+}
+
+/** The entry points the page shares with blocks: all but those share-rules.cjs names with a reason. */
+function sharedKivLibEntryPoints(libraryRoot) {
+  return kivLibEntryPointFolders(libraryRoot)
+    .map((entry) => entry.name)
+    .filter((name) => !(name in UNSHARED_KIV_LIB_ENTRY_POINTS));
+}
+
+module.exports = { kivLibEntryPointFolders, sharedKivLibEntryPoints };

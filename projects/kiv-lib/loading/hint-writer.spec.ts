@@ -1,0 +1,60 @@
+import { vi } from 'vitest';
+import { readBlockManifest } from './block-manifest';
+import { KivHintWriter, hintExposedFiles } from './hint-writer';
+
+const URL = 'https://app.example/shell/kiv-manifest.json';
+
+describe('KivHintWriter', () => {
+  const setup = () => {
+    const doc = document.implementation.createHTMLDocument('page');
+    return { doc, hints: new KivHintWriter(doc), links: () => [...doc.head.querySelectorAll('link')].map((link) => [link.rel, link.as ?? '', link.href, link.crossOrigin]) };
+  };
+
+  it('hints each file as it will be fetched, once a page', () => {
+    const { hints, links } = setup();
+    hints.hint('https://app.example/1.js', 'modulepreload');
+    hints.hint('https://app.example/2.js', 'script');
+    hints.hint('https://app.example/3.css', 'style');
+    hints.hint('https://app.example/en.json', 'fetch');
+    hints.hint('https://app.example/4.js', 'script', { prefetch: true });
+    hints.hint('https://app.example/5.js', 'modulepreload', { prefetch: true });
+    hints.hint('https://app.example/2.js', 'modulepreload');
+    expect(links()).toEqual([
+      ['modulepreload', '', 'https://app.example/1.js', null],
+      ['preload', 'script', 'https://app.example/2.js', null],
+      ['preload', 'style', 'https://app.example/3.css', null],
+      ['preload', 'fetch', 'https://app.example/en.json', 'anonymous'],
+      ['prefetch', '', 'https://app.example/4.js', null],
+      ['prefetch', '', 'https://app.example/5.js', 'anonymous'],
+    ]);
+  });
+
+  it('a classic-script build\'s chunks are hinted as scripts, a module build\'s as module preloads', () => {
+    for (const [scripts, rel] of [['script', 'preload'], ['module', 'modulepreload']] as const) {
+      const { hints, links } = setup();
+      const manifest = readBlockManifest({ manifestVersion: 1, scripts, exposes: { './A': { js: ['1.js'], css: [] } } }, URL)!;
+      hintExposedFiles(hints, manifest, './A');
+      expect(links()[0][0]).toBe(rel);
+    }
+  });
+
+  it('skips what the page has asked for, noting the page once for a batch', () => {
+    const { doc, hints, links } = setup();
+    const script = doc.createElement('script');
+    script.src = 'https://app.example/1.js';
+    doc.head.append(script);
+    hints.notePage();
+    expect(hints.hint('https://app.example/1.js', 'script')).toBe(false);
+    expect(links()).toEqual([]);
+  });
+
+  it('a file the server no longer has costs its hint and one line for its manifest', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { doc, hints } = setup();
+    hints.hint('https://app.example/shell/1.js', 'script', { manifest: URL });
+    hints.hint('https://app.example/shell/2.js', 'script', { manifest: URL });
+    for (const link of doc.head.querySelectorAll('link')) link.dispatchEvent(new Event('error'));
+    expect(warn.mock.calls).toEqual([[`kiv-manifest ${URL} names a file the server does not have: https://app.example/shell/1.js`]]);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,15 @@
+/**
+ * Public surface of kiv-lib/loading: the page's one loading core, free of the UI
+ * runtime. How a file is fetched, retried, bounded in time and hinted, and how a
+ * manifest is read and trusted; the boot script, the shell, kiv-lib's loaders and
+ * the webpack runtime that retries chunks all use it.
+ *
+ * @packageDocumentation
+ * @module kiv-lib/loading
+ */
+export * from './retry-policy';
+export * from './block-manifest';
+export * from './block-manifests';
+export * from './hint-writer';
+export * from './block-preload';
+export * from './chunk-retry.runtime';
