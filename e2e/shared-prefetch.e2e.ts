@@ -30,7 +30,8 @@ test('after start-up the page prefetches every lazily shared chunk of its manife
   // A hint for each chunk the page has not run yet, none for those it has; each in the mode the runtime fetches them in.
   expect([...hinted, ...chunks.filter((chunk) => run.includes(chunk))].sort()).toEqual(chunks);
   expect(hinted.filter((chunk) => run.includes(chunk))).toEqual([]);
-  expect(new Set(hints.map((hint) => hint.crossOrigin))).toEqual(new Set(['anonymous']));
+  // The shell's chunks are classic scripts, fetched without CORS mode: so are their hints.
+  expect(new Set(hints.map((hint) => hint.crossOrigin))).toEqual(new Set([null]));
 });
 
 test('a block opened after the idle prefetch fetches each shared chunk once: its wave takes the prefetched file', async ({ page, platform, csp }) => {
@@ -60,7 +61,7 @@ test('a block opened after the idle prefetch fetches each shared chunk once: its
   const twice = [...taken].filter((chunk) => shared.filter((fetch) => fetch.path === chunk && fetch.network).length > 1);
   expect(twice).toEqual([]);
   // The block's wave hints none of the prefetched chunks again: a second hint of another kind could fetch it again.
-  const hinted = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"], link[rel="modulepreload"]'), (link) => link.href));
+  const hinted = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"], link[rel="modulepreload"], link[rel="preload"]'), (link) => link.href));
   expect(hinted.length).toBeGreaterThan(0);
   expect(hinted.filter((href, index) => hinted.indexOf(href) !== index)).toEqual([]);
 });

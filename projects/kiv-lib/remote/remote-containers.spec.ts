@@ -437,4 +437,16 @@ describe('KivRemoteContainers', () => {
     expect(wave.preload).toHaveBeenCalledTimes(1);
     expect(wave.preload).toHaveBeenCalledWith(options());
   });
+
+  it('starts the wave again at the showing after one that failed (its manifest may have been lost too)', async () => {
+    const runtime = fakeRuntime();
+    runtime.importModule.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: http://cdn.test/b.js'));
+    runtime.importModule.mockResolvedValue(fakeContainer());
+    const wave = { preload: vi.fn(async () => undefined) };
+    const containers = new KivRemoteContainers(runtime, document, wave, NO_RETRY);
+    const options = (): KivRemoteLoaderOptions => ({ type: 'module', remoteEntry: 'http://cdn.test/b.js', exposedModule: './B' });
+    await expect(containers.loadRemoteBlockModule(options())).rejects.toThrow();
+    await containers.loadRemoteBlockModule(options());
+    expect(wave.preload).toHaveBeenCalledTimes(2);
+  });
 });

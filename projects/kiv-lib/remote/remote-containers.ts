@@ -102,9 +102,15 @@ export class KivRemoteContainers {
    * the load fails with the signal's reason and nothing of the block is set up.
    */
   async loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
-    this.startWave(options);
-    const { key, exposedModule } = await this.loadEntry(options);
-    return this.getExposedModule(key, exposedModule, signal);
+    const wave = this.startWave(options);
+    try {
+      const { key, exposedModule } = await this.loadEntry(options);
+      return await this.getExposedModule(key, exposedModule, signal);
+    } catch (failure) {
+      // A showing that failed leaves its files unfetched: the next one starts a wave of its own.
+      if (wave) this.waved.delete(wave);
+      throw failure;
+    }
   }
 
   /**
@@ -114,22 +120,28 @@ export class KivRemoteContainers {
    * runs. A failure is left for that later load to meet and report.
    */
   async prefetchRemoteBlockModule(options: KivRemoteLoaderOptions): Promise<void> {
+    const wave = this.startWave(options);
     try {
-      this.startWave(options);
       const { key, exposedModule } = await this.loadEntry({ ...options }, true);
       await this.registry.get(key)?.get(exposedModule);
     } catch {
+      if (wave) this.waved.delete(wave);
       // The host view's own load tries again and writes the failure to the log.
     }
   }
 
-  /** Once per loaded container nothing more is needed: its files are in the page. */
-  private startWave(options: KivRemoteLoaderOptions): void {
-    if (!this.wave || !options.remoteEntry) return;
+  /**
+   * Once per loaded container nothing more is needed: its files are in the page.
+   * Gives the wave's key while its loads are under way.
+   */
+  private startWave(options: KivRemoteLoaderOptions): string | undefined {
+    if (!this.wave || !options.remoteEntry) return undefined;
     const key = options.type === 'script' ? options.remoteName : options.remoteEntry;
-    if (key && (this.registry.has(key) || this.waved.has(`${key} ${options.exposedModule}`))) return;
-    if (key) this.waved.add(`${key} ${options.exposedModule}`);
+    const wave = key ? `${key} ${options.exposedModule}` : undefined;
+    if (key && (this.registry.has(key) || this.waved.has(`${key} ${options.exposedModule}`))) return undefined;
+    if (wave) this.waved.add(wave);
     void this.wave.preload({ ...options, type: options.type ?? 'script' });
+    return wave;
   }
 
   /** Loads and initialises the entry the options name; gives the registry key and the module name. */
