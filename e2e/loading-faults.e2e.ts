@@ -52,6 +52,21 @@ test.describe('nothing waits for ever', () => {
 });
 
 test.describe('the retry policy', () => {
+  test('a page-builder entry that was fetched and threw while it ran runs once a showing; "Tap to Reload" runs it afresh', async ({ page, openShell, consoleLines }) => {
+    await page.route((url) => url.pathname === ENTRY_PATH, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'globalThis.kivEntryRuns = (globalThis.kivEntryRuns ?? 0) + 1;\nthrow new Error("page builder threw at start");\n' }),
+    );
+    await openShell();
+    const errorScreen = page.locator('.content-unavailable');
+    await expect(errorScreen).toBeVisible();
+    const runs = () => page.evaluate(() => (globalThis as { kivEntryRuns?: number }).kivEntryRuns ?? 0);
+    expect(await runs()).toBe(1);
+    expect(retryLines(consoleLines)).toEqual([]);
+    expect(errorLines(consoleLines).join('\n')).toContain('page builder threw at start');
+    await page.getByRole('button', { name: 'Tap to Reload' }).click();
+    await expect.poll(runs).toBe(2);
+  });
+
   test('a shell chunk answered 503 whose status check is refused (405, a URL signed for GET only) is fetched again, and the block shows', async ({ page, openShell, consoleLines }) => {
     const faulted: string[] = [];
     await page.route((url) => isShellChunk(url.href), async (route) => {
@@ -105,18 +120,20 @@ test.describe('manifests', () => {
     expect(errorLines(consoleLines)).toEqual([]);
   });
 
-  test('the shell\'s classic chunks are hinted as scripts, and each is fetched once', async ({ page, openShell }) => {
-    await openShell({ block: 'Phrases' });
+  test('the shell\'s classic chunks are never hinted as module preloads, and each one preloaded is fetched once', async ({ page, platform, csp }) => {
+    const fetchedChunks: string[] = [];
+    page.on('requestfinished', (request) => void (isShellChunk(request.url()) && fetchedChunks.push(new URL(request.url()).pathname)));
+    // Without the page builder's test workbench, which would load most of the library itself: as a real page.
+    await page.goto(`${platform.url}/?${new URLSearchParams({ block: 'Phrases', ...(csp ? { csp } : {}) })}`);
     await expect(page.locator('[data-test="phrases-title"]').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
-    const { hints, fetched } = await page.evaluate(() => ({
-      hints: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'), (link) => `${link.rel}${link.as ? ` ${link.as}` : ''} ${new URL(link.href).pathname}`),
-      fetched: performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, network: (entry as PerformanceResourceTiming).transferSize > 0 })),
-    }));
-    const shellHints = hints.filter((hint) => /^\S+( script)? \/\d+\.[0-9a-f]+\.js$/.test(hint));
-    expect(shellHints.length).toBeGreaterThan(0);
-    expect(shellHints.filter((hint) => hint.startsWith('modulepreload'))).toEqual([]);
-    const shellChunks = fetched.filter((entry) => /^\/\d+\.[0-9a-f]+\.js$/.test(entry.path) && entry.network).map((entry) => entry.path);
-    expect(shellChunks.filter((chunk, index) => shellChunks.indexOf(chunk) !== index)).toEqual([]);
+    const hints = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'), (link) => ({ kind: `${link.rel}${link.as ? ` ${link.as}` : ''}`, path: new URL(link.href).pathname })),
+    );
+    const shellHints = hints.filter((hint) => /^\/\d+\.[0-9a-f]+\.js$/.test(hint.path));
+    expect(shellHints.filter((hint) => hint.kind !== 'preload script')).toEqual([]);
+    // A preload the script element did not take would show as a second fetch. (The idle prefetch, lower still in
+    // priority, may lose its race with a block that asks at once; it is left out here.)
+    for (const hint of shellHints) expect(fetchedChunks.filter((chunk) => chunk === hint.path), hint.path).toHaveLength(1);
   });
 });

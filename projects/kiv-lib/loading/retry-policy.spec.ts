@@ -68,6 +68,8 @@ describe('the retry policy', () => {
     it.each([
       [503, true],
       [404, false],
+      // An earlier check found the file there: the load failed in passing.
+      [200, true],
     ])('the load\'s own recorded status %s decides, without a request', async (responseStatus, expected) => {
       const fetch = vi.fn() as unknown as typeof globalThis.fetch;
       const performance = { getEntriesByName: () => [{ responseStatus }] as unknown as PerformanceEntryList };

@@ -87,8 +87,9 @@ export function recordedStatus(url: string, timeline: KivStatusCheckEnvironment[
  */
 export async function isWorthRetrying(url: string, environment: KivStatusCheckEnvironment | typeof fetch = {}): Promise<boolean> {
   const env = typeof environment === 'function' ? { fetch: environment } : environment;
+  // A file that answered (a status check's HEAD, an earlier load) is there: only an error status tells more.
   const recorded = recordedStatus(url, env.performance ?? globalThis.performance);
-  if (recorded !== undefined) return isTransientStatus(recorded);
+  if (recorded !== undefined) return recorded < 400 || isTransientStatus(recorded);
   const fetchFile = env.fetch ?? globalThis.fetch;
   if (!url || typeof fetchFile !== 'function') return true;
   const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
