@@ -9,6 +9,7 @@ export * from './kiv-lib.module';
 // Also hands the router package to the start-up services.
 import './router-package.install';
 export * from 'kiv-lib/core';
+export * from 'kiv-lib/loading';
 export * from 'kiv-lib/locale';
 export * from 'kiv-lib/locale/format';
 // Also installs the add-on service's translation operations.

@@ -20,6 +20,7 @@ export const KIV_MANIFEST_MAX_BYTES = 512 * 1024;
 /** How a build's scripts are fetched: module scripts or classic ones. */
 export type KivScriptKind = 'module' | 'script';
 
+/** What the first use of one exposed module needs. */
 export interface KivManifestExpose {
   /** Chunk files of the exposed module, in load order. */
   readonly js: readonly string[];
@@ -28,6 +29,7 @@ export interface KivManifestExpose {
   readonly shared?: readonly string[];
 }
 
+/** A lazily shared package a build provides: its chunks, and the packages those take in turn. */
 export interface KivManifestProvided {
   readonly version?: string;
   readonly js: readonly string[];
