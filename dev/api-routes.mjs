@@ -40,6 +40,21 @@ const HTML_BODY = '<!doctype html><title>Server Error</title><h1>Substitute plat
 const fullPath = (req) => req.originalUrl.split('?')[0];
 const text = (value) => (typeof value === 'string' ? value : undefined);
 
+/**
+ * The page switch that names which test's page a call came from: the browser
+ * sends the page's address as the Referer of the page's own calls.
+ */
+export const PAGE_TAG_SWITCH = 'kivTest';
+
+/** The tag of the page that made the call, if its address carries one. */
+function pageTagOf(req) {
+  try {
+    return new URL(req.get('referer') ?? '').searchParams.get(PAGE_TAG_SWITCH) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a call received, for the echo answer and for tests to read. */
 function received(req) {
   return { method: req.method, path: fullPath(req), query: { ...req.query }, headers: { ...req.headers }, body: req.body ?? null };
@@ -165,8 +180,12 @@ function createControls() {
     faults: [],
     nextFaultId: 1,
     requests: [],
+    /** Only calls of the page with this tag (or of pages without one) are in the record; undefined: all. */
+    pageTag: undefined,
     hung: new Set(),
   };
+  /** Whether a recorded call belongs to the record as it stands: a page tagged for another test's is not. */
+  const inRecord = (request) => state.pageTag === undefined || request.page === undefined || request.page === state.pageTag;
   return {
     state,
     /**
@@ -208,18 +227,27 @@ function createControls() {
       return fault;
     },
     record(req) {
-      state.requests.push({ ...received(req), at: Date.now() });
+      state.requests.push({ ...received(req), page: pageTagOf(req), at: Date.now() });
       if (state.requests.length > MAX_RECORDED) state.requests.shift();
     },
-    /** The API calls received, oldest first; optionally only those whose path includes a text. */
+    /**
+     * From now on the record holds only the calls of the page whose address
+     * carries this tag (kivTest=<tag>), and of pages that carry none: a page of an
+     * earlier test that still sends while it closes is left out, before and after.
+     * undefined: every page's calls again.
+     */
+    recordPage(tag) {
+      state.pageTag = tag;
+    },
+    /** The API calls in the record, oldest first; optionally only those whose path includes a text. */
     requests(pathPart) {
-      return state.requests.filter((request) => !pathPart || request.path.includes(pathPart)).map((request) => ({ ...request }));
+      return state.requests.filter((request) => inRecord(request) && (!pathPart || request.path.includes(pathPart))).map((request) => ({ ...request }));
     },
     describe() {
       return {
         themeAnswer: state.themeAnswer,
         faults: state.faults.map(({ match, ...fault }) => ({ ...fault, match: match instanceof RegExp ? String(match) : match, remaining: fault.remaining === Infinity ? null : fault.remaining })),
-        requests: state.requests.length,
+        requests: state.requests.filter(inRecord).length,
         hanging: state.hung.size,
       };
     },
