@@ -15,7 +15,7 @@ import { AccessTokenRenewal } from './access-token.renewal';
 import { relayEmitEvent } from './emit-event.relay';
 import { HostObject } from './host-object';
 import { BOOT_THEME_CALL } from './boot-theme.backend';
-import { BridgeRequestKey, DEFAULT_BRIDGE_TIMEOUT_MS, NativeBridgeChannel } from './native-bridge.channel';
+import { BridgeRequestKey, BRIDGE_TIMEOUT_MS, NativeBridgeChannel } from './native-bridge.channel';
 import { PageBusyStrip } from './page-busy-strip';
 import { prefetchSharedChunksWhenIdle } from './shared-chunks.prefetch';
 import { pageBuilderLoaderData } from './page-builder-block';
@@ -57,7 +57,7 @@ export class AddonRootComponent {
 
   /** What the boot script started: its bridge channel, and the first run's answers and theme call. */
   private readonly boot = bootHandOver();
-  private readonly bridge = this.boot?.channel ?? new NativeBridgeChannel(DEFAULT_BRIDGE_TIMEOUT_MS);
+  private readonly bridge = this.boot?.channel ?? new NativeBridgeChannel(BRIDGE_TIMEOUT_MS);
   private readonly session = inject(KivSessionService);
   private readonly token = new AccessTokenRenewal(
     () => this.nativeBridge('getAccessToken'),

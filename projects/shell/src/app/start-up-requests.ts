@@ -6,7 +6,7 @@
  */
 import type { BridgeRequestKey } from './native-bridge.channel';
 
-/** The start-up's bridge requests, in the order a run sends them. */
+/** The start-up's bridge requests, in the order a run sends them: the access token first. */
 export const START_UP_REQUESTS = ['getAccessToken', 'getPageKey', 'getPageParams'] as const satisfies readonly BridgeRequestKey[];
 
 export type StartUpRequestKey = (typeof START_UP_REQUESTS)[number];
@@ -31,11 +31,11 @@ export function askStartUpRequests(
   ask: (key: StartUpRequestKey) => Promise<string>,
   takeToken: (answer: Promise<string>) => Promise<void>,
 ): StartUpRequests {
-  const getAccessToken = ask('getAccessToken');
-  const tokenTaken = takeToken(getAccessToken);
-  const getPageKey = tokenTaken.then(() => ask('getPageKey'));
-  const getPageParams = getPageKey.then(() => ask('getPageParams'));
-  const answers: StartUpAnswers = { getAccessToken, getPageKey, getPageParams };
+  const [tokenKey, ...laterKeys] = START_UP_REQUESTS;
+  const answers = { [tokenKey]: ask(tokenKey) } as StartUpAnswers;
+  const tokenTaken = takeToken(answers[tokenKey]);
+  let previous: Promise<unknown> = tokenTaken;
+  for (const key of laterKeys) previous = answers[key] = previous.then(() => ask(key));
   for (const pending of [tokenTaken, ...Object.values(answers)]) pending.catch(() => {});
   return { answers, tokenTaken };
 }

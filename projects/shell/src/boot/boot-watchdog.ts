@@ -1,14 +1,15 @@
+import { BRIDGE_TIMEOUT_MS } from '../app/native-bridge.channel';
 import type { BootHandOver } from './boot-hand-over';
 
 /**
  * How long the boot script gives the page's start-up scripts to bring the root
- * view up before it shows "Content Unavailable": as long as the start-up's
+ * view up before it shows "Content Unavailable" (30 s): as long as the start-up's
  * bridge requests wait for the host, so that a start-up that cannot go on ends
  * on that screen within the same bound whichever part of it stalled. The main
  * script is a few hundred kB; on a field worker's slow link it arrives well
  * within that, and a script that does arrive later still takes the page over.
  */
-export const BOOT_WATCHDOG_MS = 30_000;
+export const BOOT_WATCHDOG_MS = BRIDGE_TIMEOUT_MS;
 
 /** The page's start-up scripts (the runtime support and main scripts), as the page's build marks them. */
 export const START_UP_SCRIPTS = 'script[data-kiv-start-up]';

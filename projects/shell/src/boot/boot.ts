@@ -5,7 +5,7 @@
  * root view takes over what is under way instead of asking again. Should the
  * root view not come, it shows "Content Unavailable" itself.
  */
-import { DEFAULT_BRIDGE_TIMEOUT_MS, NativeBridgeChannel } from '../app/native-bridge.channel';
+import { BRIDGE_TIMEOUT_MS, NativeBridgeChannel } from '../app/native-bridge.channel';
 import { PAGE_BUILDER_RELATIVE_URL, pageBuilderPublicBaseUrl } from '../app/page-builder-location';
 import { preloadBlock } from './block-preload';
 import { BOOT_GLOBAL, BootHandOver } from './boot-hand-over';
@@ -14,7 +14,7 @@ import { showContentUnavailable } from './boot-unavailable-screen';
 import { watchStartUp } from './boot-watchdog';
 
 const watchdog = watchStartUp(window, () => showContentUnavailable(document, () => location.reload()));
-const channel = new NativeBridgeChannel(DEFAULT_BRIDGE_TIMEOUT_MS);
+const channel = new NativeBridgeChannel(BRIDGE_TIMEOUT_MS);
 channel.install();
 const handOver: BootHandOver = {
   ...startBoot(channel, {
