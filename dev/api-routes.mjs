@@ -46,12 +46,17 @@ const text = (value) => (typeof value === 'string' ? value : undefined);
  */
 export const PAGE_TAG_SWITCH = 'kivTest';
 
-/** The tag of the page that made the call, if its address carries one. */
+/**
+ * The tag of the page that made the call: its address's tag, null for a page
+ * whose address carries none, undefined for a call that came from no page.
+ */
 function pageTagOf(req) {
+  const referer = req.get('referer');
+  if (!referer) return undefined;
   try {
-    return new URL(req.get('referer') ?? '').searchParams.get(PAGE_TAG_SWITCH) ?? undefined;
+    return new URL(referer).searchParams.get(PAGE_TAG_SWITCH);
   } catch {
-    return undefined;
+    return null;
   }
 }
 
@@ -180,11 +185,11 @@ function createControls() {
     faults: [],
     nextFaultId: 1,
     requests: [],
-    /** Only calls of the page with this tag (or of pages without one) are in the record; undefined: all. */
+    /** Only calls of pages with this tag (and calls from no page) are in the record; undefined: all. */
     pageTag: undefined,
     hung: new Set(),
   };
-  /** Whether a recorded call belongs to the record as it stands: a page tagged for another test's is not. */
+  /** Whether a recorded call belongs to the record as it stands: one of another page than the tagged one does not. */
   const inRecord = (request) => state.pageTag === undefined || request.page === undefined || request.page === state.pageTag;
   return {
     state,
@@ -231,10 +236,10 @@ function createControls() {
       if (state.requests.length > MAX_RECORDED) state.requests.shift();
     },
     /**
-     * From now on the record holds only the calls of the page whose address
-     * carries this tag (kivTest=<tag>), and of pages that carry none: a page of an
-     * earlier test that still sends while it closes is left out, before and after.
-     * undefined: every page's calls again.
+     * Until the next reset the record holds only the calls of pages whose address
+     * carries this tag (kivTest=<tag>), and calls that came from no page: a page
+     * of an earlier test that still sends while it closes is left out, whenever
+     * its calls arrive. undefined: every page's calls again.
      */
     recordPage(tag) {
       state.pageTag = tag;
@@ -251,8 +256,9 @@ function createControls() {
         hanging: state.hung.size,
       };
     },
-    /** Back to the sample theme, no faults, no recorded calls; hanging calls are cut. */
+    /** Back to the sample theme, no faults, no recorded calls, every page's calls; hanging calls are cut. */
     reset() {
+      state.pageTag = undefined;
       state.themeAnswer = { resultObject: { ...SAMPLE_THEME } };
       state.faults = [];
       state.requests = [];

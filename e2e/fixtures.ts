@@ -60,7 +60,7 @@ interface ShellFixtures {
   /** Every console line the page writes during the test. */
   consoleLines: ConsoleLine[];
   /** Opens the shell with the host emulator switches given as query parameters. */
-  openShell: (switches?: Record<string, string>, navigation?: { waitUntil?: 'load' | 'domcontentloaded' }) => Promise<Page>;
+  openShell: (switches?: Record<string, string>, navigation?: { waitUntil?: 'load' | 'domcontentloaded' | 'commit' }) => Promise<Page>;
   /** Waits for the page-builder stand-in's element and for `window.kivLab`. */
   openBlock: (switches?: Record<string, string>) => Promise<Page>;
 }

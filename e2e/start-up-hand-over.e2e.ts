@@ -36,10 +36,11 @@ test.describe('the boot script\'s watchdog', () => {
     pageErrors.length = 0;
   });
 
-  test('a main script that stalls on its way ends on "Content Unavailable" once the 30 s bound is over', async ({ page, platform, csp }) => {
+  test('a main script that stalls on its way ends on "Content Unavailable" once the 30 s bound is over', async ({ page, openShell }) => {
     await page.clock.install();
     await page.route(MAIN_SCRIPT, () => {});
-    await page.goto(`${platform.url}/?${new URLSearchParams({ kivLab: '1', ...(csp ? { csp } : {}) })}`, { waitUntil: 'commit' });
+    // The page's load waits for its scripts.
+    await openShell({}, { waitUntil: 'commit' });
     await expect.poll(() => bridgeKeys(page)).toEqual(['getAccessToken', 'getPageKey', 'getPageParams']);
     await page.clock.fastForward(29_000);
     await expect(page.locator('#loadingSpinnerModal')).toBeVisible();
