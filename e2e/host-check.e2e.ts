@@ -6,6 +6,8 @@ import { expect, test } from './fixtures';
 interface Row {
   id: string;
   passed: boolean;
+  /** "Pass", "Fail" or "Time-out", as the row shows it. */
+  verdict: string;
   name: string;
   reason: string;
 }
@@ -35,6 +37,7 @@ async function openHostCheck(page: Page, platformUrl: string, csp: string, switc
     items.map((item) => ({
       id: (item as HTMLElement).dataset['check'] ?? '',
       passed: item.classList.contains('pass'),
+      verdict: item.querySelector('.verdict')?.textContent ?? '',
       name: item.querySelector('.name')?.textContent ?? '',
       reason: item.querySelector('.reason')?.textContent ?? '',
     })),
@@ -43,6 +46,11 @@ async function openHostCheck(page: Page, platformUrl: string, csp: string, switc
 
 function failing(rows: Row[]): string[] {
   return rows.filter((row) => !row.passed).map((row) => row.id);
+}
+
+/** The ids in the order the page lists them: failing rows first, each group in the checks' own order. */
+function failingFirst(fails: string[]): string[] {
+  return [...ALL_CHECKS.filter((id) => fails.includes(id)), ...ALL_CHECKS.filter((id) => !fails.includes(id))];
 }
 
 /** The relayed events the emulator received, by payload type. */
@@ -67,8 +75,8 @@ test.describe('the host check page', () => {
     await expect.poll(() => relayedOfType(page, 'host-check-report')).toHaveLength(1);
     const [report] = await relayedOfType(page, 'host-check-report');
     expect(report).toMatchObject({ type: 'host-check-report', passed: true, summary: '13 of 13 checks passed', timeoutMs: 5000 });
-    expect(report.checks.map((check: Row) => ({ id: check.id, passed: check.passed, reason: check.reason }))).toEqual(
-      rows.map(({ id, passed, reason }) => ({ id, passed, reason })),
+    expect(report.checks.map((check: Row & { timedOut: boolean }) => ({ id: check.id, passed: check.passed, reason: check.reason, timedOut: check.timedOut }))).toEqual(
+      rows.map(({ id, passed, reason }) => ({ id, passed, reason, timedOut: false })),
     );
     await expect(page.locator('.delivery')).toContainText('sent to the host as one "emit-event"');
 
@@ -111,23 +119,31 @@ test.describe('the host check page', () => {
   });
 
   // Each fault the emulator can make, and the checks it must fail: exactly these, with a reason that says what to mend.
-  const FAULTS: Array<{ switches: Record<string, string>; fails: string[]; reason: RegExp }> = [
+  // Rows that fail because the check waited the stated time in vain say "Time-out" and begin "timed out".
+  const FAULTS: Array<{ switches: Record<string, string>; fails: string[]; reason: RegExp; timedOut?: string[] }> = [
     { switches: { bridge: 'none' }, fails: ALL_CHECKS, reason: /no window\.nativeBridge function/ },
     {
       switches: { bridge: 'throw' },
       fails: ALL_CHECKS,
       reason: /nativeBridge threw when called: The native host failed/,
     },
-    { switches: { silent: 'getPageKey', timeout: '400' }, fails: ['answer-getPageKey'], reason: /no answer within 400 ms: start-up cannot go on without the page key/ },
+    {
+      switches: { silent: 'getPageKey', timeout: '400' },
+      fails: ['answer-getPageKey', 'answer-times'],
+      timedOut: ['answer-getPageKey', 'answer-times'],
+      reason: /timed out: no answer within 400 ms; start-up cannot go on without the page key[^]*timed out: 1 of 5 requests got no answer under their callbackKey \("getPageKey"\) within 400 ms/,
+    },
     {
       switches: { silent: 'emit-event', timeout: '400' },
-      fails: ['answer-emit-event', 'emit-completion', 'emit-no-completion'],
-      reason: /no answer within 400 ms/,
+      fails: ['answer-emit-event', 'emit-completion', 'emit-no-completion', 'answer-times'],
+      timedOut: ['answer-emit-event', 'emit-completion', 'emit-no-completion', 'answer-times'],
+      reason: /timed out: no answer within 400 ms/,
     },
     {
       switches: { wrongKey: 'getPageParams', timeout: '400' },
-      fails: ['answer-getPageParams', 'page-params'],
-      reason: /no answer under callbackKey \d+ within 400 ms, but one came under \d+: pass callbackKey back unchanged/,
+      fails: ['answer-getPageParams', 'page-params', 'answer-times'],
+      timedOut: ['answer-getPageParams', 'answer-times'],
+      reason: /timed out: no answer under callbackKey \d+ within 400 ms, but one came under \d+: pass callbackKey back unchanged/,
     },
     { switches: { twice: 'getPageKey' }, fails: ['one-answer'], reason: /"getPageKey" was answered 2 times under one callbackKey: the page took the first answer and ignored the rest/ },
     { switches: { token: 'bad' }, fails: ['schema', 'token-jwt', 'token-exp'], reason: /it is not a JWT: it has 1 part separated by "\.", a JWT has three/ },
@@ -145,11 +161,18 @@ test.describe('the host check page', () => {
     { switches: { emitAnswer: 'bad' }, fails: ['emit-completion'], reason: /the answer is not JSON text \(.+\): the completion is not called/ },
   ];
 
-  for (const { switches, fails, reason } of FAULTS) {
+  for (const { switches, fails, reason, timedOut = [] } of FAULTS) {
     test(`fails the right checks for ${new URLSearchParams(switches)}`, async ({ page, platform, csp }) => {
       const rows = await openHostCheck(page, platform.url, csp, switches);
-      expect(failing(rows), JSON.stringify(rows, null, 1)).toEqual(fails);
+      expect(failing(rows), JSON.stringify(rows, null, 1)).toEqual(ALL_CHECKS.filter((id) => fails.includes(id)));
+      // On a phone the first rows are the ones to mend.
+      expect(rows.map((row) => row.id)).toEqual(failingFirst(fails));
       expect(rows.filter((row) => !row.passed).map((row) => row.reason).join('\n')).toMatch(reason);
+      const timedOutRows = rows.filter((row) => row.verdict === 'Time-out');
+      expect(timedOutRows.map((row) => row.id)).toEqual(ALL_CHECKS.filter((id) => timedOut.includes(id)));
+      for (const row of timedOutRows) expect(row.reason).toMatch(/^timed out/);
+      expect(rows.filter((row) => !row.passed && row.verdict !== 'Time-out').every((row) => row.verdict === 'Fail')).toBe(true);
+      if (timedOut.length) await expect(page.locator('.summary')).toContainText(`, ${timedOut.length} timed out`);
       await expect(page.locator('.summary')).toHaveClass(/fail/);
       if (switches['bridge']) {
         await expect(page.locator('.delivery')).toContainText('The report could not be sent to the host');
@@ -158,6 +181,23 @@ test.describe('the host check page', () => {
       }
     });
   }
+
+  test('says that an answer after the time-out timed out, not that answers during or after the call went astray', async ({ page, platform, csp }) => {
+    // Every answer comes 700 ms late, after the check stopped waiting at 300 ms.
+    const rows = await openHostCheck(page, platform.url, csp, { delay: '700', timeout: '300' });
+    const rowOf = (id: string) => rows.find((row) => row.id === id)!;
+    for (const id of ['answer-getAccessToken', 'answer-getPageKey']) {
+      expect(rowOf(id)).toMatchObject({ verdict: 'Time-out', reason: expect.stringMatching(/^timed out: the answer came after \d+ ms, past the time-out of 300 ms/) });
+    }
+    expect(rowOf('answer-timing')).toMatchObject({
+      verdict: 'Time-out',
+      reason: expect.stringMatching(/^timed out: "getAccessToken" after \d+ ms, "getPageKey" after \d+ ms.*, past the time-out of 300 ms/),
+    });
+    expect(rowOf('answer-timing').reason).not.toContain('did not take');
+    expect(rowOf('answer-times').verdict).toBe('Time-out');
+    expect(rows.findIndex((row) => row.passed)).toBe(failing(rows).length);
+    await expect(page.locator('.summary')).toContainText(/ timed out \(answers expected within 300 ms\)$/);
+  });
 
   // Answers during the call, and slow answers, keep the contract.
   const WITHIN_CONTRACT: Array<{ switches: Record<string, string>; check: string; reason: RegExp }> = [
