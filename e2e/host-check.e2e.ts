@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type Platform } from './fixtures';
 
 /** A report row as the page shows it. */
 interface Row {
@@ -211,4 +211,129 @@ test.describe('the host check page', () => {
       expect(rows.find((row) => row.id === check)?.reason).toMatch(reason);
     });
   }
+});
+
+/**
+ * The app's side of the bridge, as the iOS and Android hosts (native-hosts/) write it, standing in
+ * for the native code around the shims the page ships: each request arrives as JSON text, is read
+ * with its callbackKey as a whole number, and is answered by running the script the hosts write,
+ * `window.nativeBridgeCallback(<the answer's JSON>);`, in the page as evaluateJavaScript runs it.
+ */
+interface NativeSideOptions {
+  /** The answer to "getAccessToken"; a token of the platform's unless given. */
+  token?: string;
+  /** Keep callbackKey in 32 bits, as a host that reads it into an Int32 does. */
+  int32Keys?: boolean;
+}
+
+interface NativeSide {
+  /** The requests as the native code read them. */
+  requests: Array<{ key: string; callbackKey: number; data?: Record<string, unknown> }>;
+  /** What reached the native side that was not a request's JSON text. */
+  rejected: unknown[];
+}
+
+/** Page parameters that hold what an answer's JSON must escape, so that the script is shown to carry them whole. */
+const TRICKY_PARAMS = JSON.stringify({ title: 'Visits "today" </script><script>x()</script> \\ \u2028\u2029 שלום 🧭', visitId: 42 });
+
+/** The answer script, as KivantaBridgeAnswer writes it in Swift and in Kotlin. */
+function answerScript(callbackKey: number, data: string): string {
+  const record = JSON.stringify({ callbackKey, data }).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return `window.nativeBridgeCallback(${record});`;
+}
+
+async function standInNativeSide(page: Page, platform: Platform, options: NativeSideOptions = {}): Promise<NativeSide> {
+  const side: NativeSide = { requests: [], rejected: [] };
+  const token = options.token ?? (await (await page.request.get(`${platform.url}/__dev/token`)).text());
+  await page.exposeFunction('__kivNativeSide', (text: unknown) => {
+    const request = typeof text === 'string' ? (JSON.parse(text) as NativeSide['requests'][number]) : undefined;
+    if (!request || typeof request.key !== 'string' || !Number.isInteger(request.callbackKey)) {
+      side.rejected.push(text);
+      return;
+    }
+    side.requests.push(request);
+    const data =
+      request.key === 'getAccessToken'
+        ? token
+        : request.key === 'getPageKey'
+          ? 'home'
+          : request.key === 'getPageParams'
+            ? TRICKY_PARAMS
+            : JSON.stringify({ received: request.data, handled: true });
+    const callbackKey = options.int32Keys ? request.callbackKey | 0 : request.callbackKey;
+    // Answered later, on the app's own time, as a native host does.
+    setTimeout(() => void page.evaluate(answerScript(callbackKey, data)).catch(() => undefined), 5);
+  });
+  return side;
+}
+
+/** What the web view gives the page before its scripts run: the message handler or the interface object, then the shipped shim. */
+const WEB_VIEWS = {
+  wkwebview: {
+    shim: 'wkwebview-bridge.shim.js',
+    // WKWebView's handler takes any value the page posts; the native code reads a string.
+    native: `window.webkit = { messageHandlers: { kivantaBridge: { postMessage: function (body) { window.__kivNativeSide(body); } } } };`,
+  },
+  android: {
+    shim: 'android-bridge.shim.js',
+    // An interface method with a String parameter gets every argument as text.
+    native: `window.KivantaAndroidBridge = { postMessage: function (text) { window.__kivNativeSide(String(text)); } };`,
+  },
+} as const;
+
+async function inWebView(page: Page, platform: Platform, webView: keyof typeof WEB_VIEWS, options: NativeSideOptions = {}): Promise<NativeSide> {
+  const side = await standInNativeSide(page, platform, options);
+  const shim = await page.request.get(`${platform.url}/${WEB_VIEWS[webView].shim}`);
+  expect(shim.ok()).toBe(true);
+  expect(shim.headers()['content-type']).toMatch(/^(text|application)\/javascript/);
+  await page.addInitScript({ content: WEB_VIEWS[webView].native });
+  await page.addInitScript({ content: await shim.text() });
+  return side;
+}
+
+test.describe('the bridge shims beside the page, with a stand-in of the native side', () => {
+  for (const webView of ['wkwebview', 'android'] as const) {
+    test(`${webView}: the host check passes every check and the report reaches the native side`, async ({ page, platform, csp }) => {
+      const side = await inWebView(page, platform, webView);
+      // bridge=none: the emulator leaves nativeBridge to the shim.
+      const rows = await openHostCheck(page, platform.url, csp, { bridge: 'none' });
+      expect(failing(rows), JSON.stringify(rows, null, 1)).toEqual([]);
+      expect(rows.find((row) => row.id === 'page-params')?.reason).toBe('parses to a record with 2 fields');
+      expect(side.rejected).toEqual([]);
+      // The page's keys are milliseconds since 1970: past 32 bits.
+      expect(side.requests.every((request) => request.callbackKey > 2 ** 32)).toBe(true);
+      await expect.poll(() => side.requests.filter((request) => request.data?.['type'] === 'host-check-report').length).toBe(1);
+      const report = side.requests.find((request) => request.data?.['type'] === 'host-check-report')!.data!;
+      expect(report).toMatchObject({ passed: true, summary: '13 of 13 checks passed' });
+      // The relayed events arrive as the records the page sent.
+      expect(side.requests.filter((request) => request.data?.['type'] === 'host-check-probe').map((request) => request.data)).toEqual([
+        { type: 'host-check-probe' },
+        { type: 'host-check-probe' },
+      ]);
+    });
+
+    test(`${webView}: the shim defines no nativeBridge outside the app`, async ({ page, platform, csp }) => {
+      const shim = await page.request.get(`${platform.url}/${WEB_VIEWS[webView].shim}`);
+      await page.addInitScript({ content: await shim.text() });
+      const rows = await openHostCheck(page, platform.url, csp, { bridge: 'none' });
+      expect(rows[0].reason).toMatch(/no window\.nativeBridge function/);
+    });
+  }
+
+  test('a host that keeps callbackKey in 32 bits is told so', async ({ page, platform, csp }) => {
+    await inWebView(page, platform, 'android', { int32Keys: true });
+    const rows = await openHostCheck(page, platform.url, csp, { bridge: 'none', timeout: '400' });
+    const row = rows.find((candidate) => candidate.id === 'answer-getAccessToken')!;
+    expect(row.passed).toBe(false);
+    expect(row.reason).toMatch(/one came under -?\d+, which is \d{13} cut to 32 bits: keep callbackKey in a 64-bit integer \(Int64 in Swift, Long in Kotlin\)/);
+  });
+
+  test('a signed-out host that answers the token with empty text gets the retry screen at once, not after the 30 s wait', async ({ page, platform, csp }) => {
+    const side = await inWebView(page, platform, 'wkwebview', { token: '' });
+    await page.goto(`${platform.url}/?${new URLSearchParams({ bridge: 'none', ...(csp ? { csp } : {}) })}`);
+    // Well inside the bridge's 30 s: the page does not wait for a token that will not come.
+    await expect(page.getByText('Content Unavailable')).toBeVisible({ timeout: 10_000 });
+    expect(side.requests.map((request) => request.key)).toEqual(['getAccessToken']);
+    expect(await page.evaluate(() => sessionStorage.getItem('idp_token'))).toBe('');
+  });
 });
