@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type Platform } from './fixtures';
@@ -191,7 +193,7 @@ test.describe('the host check page', () => {
     }
     expect(rowOf('answer-timing')).toMatchObject({
       verdict: 'Time-out',
-      reason: expect.stringMatching(/^timed out: "getAccessToken" after \d+ ms, "getPageKey" after \d+ ms.*, past the time-out of 300 ms/),
+      reason: expect.stringMatching(/^timed out: "getAccessToken" after \d+ ms, "getPageKey" after \d+ ms.*, past the time-out of 300 ms, so the page could not take them; that is the time-out, not the way the host answers/),
     });
     expect(rowOf('answer-timing').reason).not.toContain('did not take');
     expect(rowOf('answer-times').verdict).toBe('Time-out');
@@ -319,6 +321,22 @@ test.describe('the bridge shims beside the page, with a stand-in of the native s
       expect(rows[0].reason).toMatch(/no window\.nativeBridge function/);
     });
   }
+
+  test('the native hosts guide shows the shims and the hosts\' code exactly as shipped', async () => {
+    const root = path.join(__dirname, '..');
+    const guide = readFileSync(path.join(root, 'docs/native-hosts.md'), 'utf8');
+    const files: Array<[string, string]> = [
+      ['projects/shell/src/native-hosts/wkwebview-bridge.shim.js', 'js'],
+      ['projects/shell/src/native-hosts/android-bridge.shim.js', 'js'],
+      ['native-hosts/ios/KivantaBridgeMessages.swift', 'swift'],
+      ['native-hosts/ios/KivantaWebViewController.swift', 'swift'],
+      ['native-hosts/android/KivantaBridgeMessages.kt', 'kotlin'],
+      ['native-hosts/android/KivantaPageActivity.kt', 'kotlin'],
+    ];
+    for (const [file, language] of files) {
+      expect(guide, `docs/native-hosts.md shows ${file} as it is`).toContain(`\`\`\`${language}\n${readFileSync(path.join(root, file), 'utf8').trimEnd()}\n\`\`\``);
+    }
+  });
 
   test('a host that keeps callbackKey in 32 bits is told so', async ({ page, platform, csp }) => {
     await inWebView(page, platform, 'android', { int32Keys: true });

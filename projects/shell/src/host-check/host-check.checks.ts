@@ -101,7 +101,7 @@ function answeredLate(seen: HostObservations, request: RequestObservation): bool
 }
 
 /** Why one request got no usable answer, or undefined when it got one in time. */
-function missingAnswer(seen: HostObservations, request: RequestObservation): Problem | undefined {
+function missingAnswer(seen: HostObservations, request: RequestObservation, cost = WITHOUT_ANSWER[request.key]): Problem | undefined {
   if (request.thrown !== undefined) {
     return { text: `nativeBridge threw when called: ${request.thrown}; the page fails the request at once`, timedOut: false };
   }
@@ -110,7 +110,7 @@ function missingAnswer(seen: HostObservations, request: RequestObservation): Pro
     const stray = strayAnswers(seen).find((candidate) => candidate.receivedAt >= request.sentAt);
     const text = stray
       ? `timed out: no answer under callbackKey ${request.callbackKey} within ${seen.timeoutMs} ms, but ${strayAnswer(stray, request)}`
-      : `timed out: no answer within ${seen.timeoutMs} ms; ${WITHOUT_ANSWER[request.key]}`;
+      : `timed out: no answer within ${seen.timeoutMs} ms; ${cost}`;
     return { text, timedOut: true };
   }
   if (answeredLate(seen, request)) return { text: lateAnswer(seen, request), timedOut: true };
@@ -266,10 +266,8 @@ function emitWithoutCompletion(seen: HostObservations): CheckRow {
   const request = requestsOf(seen, 'emit-event')[1];
   if (!seen.bridgePresent) return row('emit-no-completion', name, false, NO_BRIDGE);
   if (!request) return row('emit-no-completion', name, false, 'the check could not relay the event');
-  const problem = missingAnswer(seen, request);
-  if (problem) {
-    return row('emit-no-completion', name, false, `${problem.text}; answer every relayed event: the page keeps each one waiting for its answer`, problem.timedOut);
-  }
+  const problem = missingAnswer(seen, request, 'answer every relayed event: the page keeps each one waiting for its answer');
+  if (problem) return row('emit-no-completion', name, false, problem.text, problem.timedOut);
   return row('emit-no-completion', name, true, `answered in ${elapsed(request, answersTo(seen, request)[0])} ms; the page drops this answer`);
 }
 
@@ -303,7 +301,7 @@ function bothTimingsHandled(seen: HostObservations): CheckRow {
       'answer-timing',
       name,
       false,
-      `timed out: ${which}, past the time-out of ${seen.timeoutMs} ms; answers that came in time were taken, during the call or after it`,
+      `timed out: ${which}, past the time-out of ${seen.timeoutMs} ms, so the page could not take ${late.length === 1 ? 'it' : 'them'}; that is the time-out, not the way the host answers (during the call or after it)`,
       true,
     );
   }
