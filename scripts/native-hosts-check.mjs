@@ -4,24 +4,21 @@
 // the page exactly the text given, whatever it holds. The WebView code around them needs the Android
 // SDK and androidx.webkit, and the Swift host needs Apple's SDK: neither is compiled here.
 //   node scripts/native-hosts-check.mjs      (apt-get install kotlin libandroid-json-java first)
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+import { ANDROID_JSON_JAR, nativeHostsToolsPresent, onPath } from './native-hosts-tools.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const android = path.join(root, 'native-hosts/android');
-const JSON_JAR = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar';
-
-function onPath(name) {
-  return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-}
+const JSON_JAR = ANDROID_JSON_JAR;
 
 const kotlinc = onPath('kotlinc');
 const kotlin = onPath('kotlin');
-if (!kotlinc || !kotlin || !existsSync(JSON_JAR)) {
+if (!nativeHostsToolsPresent()) {
   console.error(`Needs kotlinc, kotlin and ${JSON_JAR}: apt-get install kotlin libandroid-json-java (or set ANDROID_JSON_JAR)`);
   process.exit(1);
 }
