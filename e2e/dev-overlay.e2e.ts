@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -105,8 +105,10 @@ test.describe('errors a block\'s code throws after it loaded', () => {
     }
   });
 
-  test('from the CDN, without source maps, show the block and the frame in its published file', async ({ openShell }) => {
-    const devServer = await startDevServer('dist/blocks/gallery');
+  test('without source maps, as published, show the block and the frame in its published file', async ({ openShell }) => {
+    const published = mkdtempSync(path.join(os.tmpdir(), 'kiv-gallery-published-'));
+    cpSync(path.join(repo, 'dist/blocks/gallery'), published, { recursive: true, filter: (file) => !file.endsWith('.map') });
+    const devServer = await startDevServer(published);
     try {
       const page = await openShell({ block: 'Gallery', dev: 'true', devPort: String(devServer.port), galleryFault: 'select' });
       await page.locator('[data-test="gallery-select"]').click();
@@ -115,6 +117,7 @@ test.describe('errors a block\'s code throws after it loaded', () => {
       await expect(card.locator('[data-test="dev-overlay-where"]')).toHaveText(new RegExp(`^http://localhost:${devServer.port}/[\\w.-]+\\.js:\\d+:\\d+$`));
     } finally {
       await devServer.close();
+      rmSync(published, { recursive: true, force: true });
     }
   });
 });
