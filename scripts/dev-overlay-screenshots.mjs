@@ -1,7 +1,7 @@
 // Takes docs/blocks.md's screenshots of the development overlays (a block that
 // fails to load, a failed build, an error the block's code throws, read through
 // the development build's source maps) on a phone-sized viewport, left-to-right and
-// right-to-left, and the README's of the platform's policy violation report page.
+// right-to-left, and the one of the platform's policy violation report page.
 //   node scripts/dev-overlay-screenshots.mjs   (after npm run build)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

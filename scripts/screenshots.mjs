@@ -1,4 +1,4 @@
-// Takes the README's screenshots of the shell's three states and the icon gallery on a phone-sized viewport.
+// Takes the guides' screenshots of the shell's three states and the icon gallery on a phone-sized viewport.
 //   node scripts/screenshots.mjs   (after npm run build)
 //   node scripts/screenshots.mjs host-check   only the host check page's report
 import path from 'node:path';
