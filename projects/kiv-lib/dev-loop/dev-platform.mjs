@@ -31,7 +31,10 @@ export async function startDevPlatform(workspace, { port = Number(process.env.PO
   const platformModule = await findDevPlatform(workspace);
   if (!platformModule) return undefined;
   const blockTables = [path.join(workspace, WORKSPACE_BLOCK_TABLE)];
-  const platform = await platformModule.startPlatform({ port, quiet: true, blockTables, answerFiles: [path.join(workspace, WORKSPACE_ANSWERS)] });
+  const platform = await platformModule.startPlatform({
+    port, quiet: true, blockTables, answerFiles: [path.join(workspace, WORKSPACE_ANSWERS)],
+    howToChangePort: 'Set PORT to use another one, for example: PORT=4300 npm run dev:block',
+  });
   return {
     url: platform.url,
     // Read at each call: a row the starter adds while the loop runs counts.
