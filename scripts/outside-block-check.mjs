@@ -8,6 +8,8 @@
 // dialogs, icons, right to left, a unit test on kiv-lib's testing kit), so that
 // what docs/blocks.md shows is what this check builds, tests and looks at, left to
 // right and right to left. KIV_GUIDE_SCREENSHOTS=<folder> saves what it saw there.
+// Last, with the packed development package installed, the one dev command shows the
+// element block on the page it runs, with the data of the guide's answers file.
 // Ends with "1 passed" or "1 failed"; the workspace is removed either way
 // (KIV_KEEP_OUTSIDE_WORKSPACE=1 keeps it for a look).
 import { spawn } from 'node:child_process';
@@ -20,6 +22,8 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium-path.mjs';
 import { startPlatform } from '../dev/server.mjs';
 import { KIV_LIB_TARBALL, packKivLib } from './pack-kiv-lib.mjs';
 import { guideFiles, guideWorkspaceCommands } from './guide-snippets.mjs';
+import { DEV_PLATFORM_TARBALL, packDevPlatform } from './pack-dev-platform.mjs';
+import { devPlatformInWorkspace } from './outside-dev-platform.mjs';
 import { root } from './workspace.mjs';
 
 /** One block of each kind: project name, starter options, lookup name. */
@@ -202,55 +206,13 @@ async function showGuideSnippets(browser, platform, lookupName, expected) {
   }
 }
 
-/**
- * The package's development loop, as the starter's `npm run dev:block` runs it: it serves the block's
- * development build (unminified) on its own port, and a dev=true page shows the block from there.
- */
-async function devLoopInShell(browser, platform, { project, lookupName }) {
-  const loop = spawn('npm', ['run', '--silent', 'dev:block', '--', project, '--port', '0'], {
-    cwd: workspace, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true,
-  });
-  let output = '';
-  const built = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`npm run dev:block did not build in time:\n${output}`)), 120_000);
-    const read = (chunk) => {
-      output += chunk;
-      const served = /served on (http:\/\/localhost:(\d+))\//.exec(output);
-      if (served && /Build at: /.test(output)) {
-        clearTimeout(timer);
-        resolve({ url: served[1], port: served[2] });
-      }
-    };
-    loop.stdout.on('data', read);
-    loop.stderr.on('data', read);
-    loop.on('exit', (code) => reject(new Error(`npm run dev:block ended (${code}):\n${output}`)));
-  });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  try {
-    const { url, port } = await built;
-    await page.goto(`${platform.url}/?block=${lookupName}&dev=true&devPort=${port}`);
-    await page.locator('[data-test="block-title"]').waitFor({ timeout: 15_000 }).catch(() => {
-      throw new Error(`${lookupName} did not show from ${url}:\n${output}`);
-    });
-    const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
-    check(entries.some((name) => name.startsWith(`${url}/`)), `the block came from the development server ${url}`);
-    check(await page.locator('[data-test="dev-overlay"]').count() === 0, 'no failure overlay');
-  } finally {
-    await page.close();
-    try {
-      process.kill(-loop.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
 const workspace = mkdtempSync(path.join(os.tmpdir(), 'kiv-outside-block-'));
 let failure;
 try {
   console.log(`Outside block: a workspace in ${workspace}`);
   const packed = await packKivLib({ onlyMissing: true, quiet: true });
   check(packed === 0, 'packing kiv-lib failed');
+  check((await packDevPlatform({ onlyMissing: true, quiet: true })) === 0, 'packing kiv-dev-platform failed');
   const packages = guideInstall();
   writeWorkspace(workspace);
   await step('the guide\'s npm install line (the packed kiv-lib, the page\'s versions)', 'npm',
@@ -283,8 +245,8 @@ try {
       await showGuideSnippets(browser, platform, GUIDE_BLOCK.lookupName, direction);
       console.log(`  ok  the guide's snippets in ${GUIDE_BLOCK.lookupName}, ${direction.dir}: translated, the icon sized, the dialog asked and answered`);
     }
-    await devLoopInShell(browser, platform, BLOCKS[0]);
-    console.log(`  ok  npm run dev:block serves ${BLOCKS[0].project}'s development build to ?block=${BLOCKS[0].lookupName}&dev=true`);
+    const address = await devPlatformInWorkspace({ browser, workspace, block: GUIDE_BLOCK, tarball: DEV_PLATFORM_TARBALL, step, check });
+    console.log(`  ok  npm run dev:block with kiv-dev-platform shows ${GUIDE_BLOCK.lookupName}'s development build with the answers file's data on ${address}`);
   } finally {
     await browser.close();
     await platform.close();
