@@ -25,4 +25,5 @@ export * from './transient-retry';
 export * from './http.service';
 export * from './file.service';
 export * from './addon.service';
+export * from './emit-event.relay';
 export type * from './native-bridge.types';
