@@ -66,10 +66,11 @@ const nameOf = (spec) => spec.slice(0, spec.lastIndexOf('@'));
 function createWorkspace(create, dir) {
   const home = path.join(dir, '.home');
   mkdirSync(home);
+  // Without the settings the other steps run under: the line itself must answer the CLI's questions.
   const { NG_CLI_ANALYTICS, CI, ...env } = process.env;
   const cache = execFileSync('npm', ['config', 'get', 'cache'], { encoding: 'utf8' }).trim();
   const git = { GIT_AUTHOR_NAME: 'outside check', GIT_AUTHOR_EMAIL: 'check@example.com', GIT_COMMITTER_NAME: 'outside check', GIT_COMMITTER_EMAIL: 'check@example.com' };
-  return step('the guide\'s workspace line, unattended', 'sh', ['-c', create], dir, { ...env, ...git, HOME: home, npm_config_cache: cache, NG_FORCE_TTY: '1' });
+  return step('the guide\'s workspace line, unattended', 'sh', ['-c', create], dir, { ...env, ...git, HOME: home, npm_config_cache: cache, npm_config_prefer_offline: 'true', NG_FORCE_TTY: '1' });
 }
 
 /** The guide's install lines put the page's packages in dependencies and the build tools in devDependencies. */
