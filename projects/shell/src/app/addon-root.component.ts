@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, afterEveryRender, computed, inject, signal } from '@angular/core';
 import { HttpContext } from '@angular/common/http';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
-import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
+import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService, listenForEmitEvents, relayEmitEvent } from 'kiv-lib/core';
 import { KivLayoutService } from 'kiv-lib/locale';
 import { KivCustomizationService } from 'kiv-lib/theme';
 import {
@@ -12,7 +12,6 @@ import {
 } from 'kiv-lib/remote';
 import { BootFirstRun, BootThemeCall, bootHandOver } from '../boot/boot-hand-over';
 import { AccessTokenRenewal } from './access-token.renewal';
-import { relayEmitEvent } from './emit-event.relay';
 import { HostObject } from './host-object';
 import { BOOT_THEME_CALL } from './boot-theme.backend';
 import { BridgeRequestKey, BRIDGE_TIMEOUT_MS, NativeBridgeChannel } from './native-bridge.channel';
@@ -215,8 +214,6 @@ export class AddonRootComponent {
   private installRelay(): void {
     if (this.relayInstalled) return;
     this.relayInstalled = true;
-    window.addEventListener('emit-event', (event) =>
-      this.handleEmitEvent(event).catch((failure) => console.error('emit-event relay failed', failure)),
-    );
+    listenForEmitEvents(window, (event) => this.handleEmitEvent(event));
   }
 }
