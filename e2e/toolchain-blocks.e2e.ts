@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, type Platform } from './fixtures';
+
+const BLOCKS = '6c1f2d9e-3b4a-4e8f-9a71-5d2c0b8e4f13';
+const repo = path.join(__dirname, '..');
+
+/** Blocks built with plain webpack's federation plugin that ship their own copies of the page's packages. */
+const TOOLCHAIN = '9b2e4f61-5c3a-4d78-8e19-0a7f3c6d2b54';
+const TOOLCHAIN_BLOCKS = {
+  EarlyToolchain: { manifest: 'dist/blocks/toolchain-early/early_toolchain.kiv-manifest.json', folder: `/Addon/Public/${TOOLCHAIN}/1.0.0/` },
+  LateToolchain: { manifest: 'dist/blocks/toolchain-late/plain_toolchain.kiv-manifest.json', folder: `/Addon/Public/${TOOLCHAIN}/1.1.0/` },
+} as const;
+type ToolchainBlock = keyof typeof TOOLCHAIN_BLOCKS;
+
+/** Where a block's own copies of shared packages are published, as its build listed them. */
+function ownCopyFiles(block: ToolchainBlock): string[] {
+  const { manifest: file, folder } = TOOLCHAIN_BLOCKS[block];
+  const manifest = JSON.parse(readFileSync(path.join(repo, file), 'utf8'));
+  const files = Object.values(manifest.provides as Record<string, { js: string[] }>).flatMap((provided) => provided.js.map((js) => `${folder}${js}`));
+  expect(files.length, `${block} ships its own copies`).toBeGreaterThan(5);
+  return files;
+}
+
+/** Opens the shell with the workbench block, which shows further blocks in a host view. */
+async function openWorkbench(openBlock: (switches?: Record<string, string>) => Promise<Page>, platform: Platform): Promise<Page> {
+  const page = await openBlock();
+  await page.evaluate(async (remoteEntry) => {
+    await (window as any).kivLab.get('KivRemoteContainers').loadRemoteBlockModule({ type: 'module', remoteEntry, remoteName: 'remote_lab', exposedModule: './WebComponents' });
+  }, `${platform.url}/Addon/Public/${BLOCKS}/1.0.0/remote_lab.js`);
+  return page;
+}
+
+/** Shows a block by its lookup name in the module host, as a page builder does; gives the host's id. */
+function showBlock(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (blockName) => {
+    const lab = (window as any).kivLab;
+    const options = await new Promise((resolve, reject) =>
+      lab.get('KivRemoteLoaderService').getBlockRemoteLoaderOptions({ name: blockName }).subscribe({ next: resolve, error: reject }),
+    );
+    const host = document.createElement('kiv-remote-lab') as HTMLElement & Record<string, unknown>;
+    host.id = `host-${blockName}`;
+    Object.assign(host, { labMode: 'module', labOptions: options, labHostObject: { pageKey: `key-${blockName}` } });
+    document.body.append(host);
+    return host.id;
+  }, name);
+}
+
+const fetchedPaths = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+
+test.describe('blocks built with other toolchains', () => {
+  for (const order of [['EarlyToolchain', 'LateToolchain'], ['LateToolchain', 'EarlyToolchain']] as ToolchainBlock[][]) {
+    test(`blocks that bring their own copies, loaded ${order.join(' then ')}, and a block after them all run on the page's packages`, async ({ openBlock, platform, pageErrors }) => {
+      const page = await openWorkbench(openBlock, platform);
+      for (const block of order) {
+        const host = page.locator(`#${await showBlock(page, block)}`);
+        // A standalone view exposed as "./Component", with the host object, its form and its signal.
+        await expect(host.locator('[data-test="toolchain-title"]')).toHaveText('Toolchain block');
+        await expect(host.locator('[data-test="toolchain-page-key"]')).toHaveText(`key-${block}`);
+        await host.locator('[data-test="toolchain-input"]').fill(`typed in ${block}`);
+        await expect(host.locator('[data-test="toolchain-echo"]')).toHaveText(`typed in ${block}`);
+      }
+      // A block that takes the translation packages from the page, after blocks that registered their own.
+      const phrases = page.locator(`#${await showBlock(page, 'Phrases')}`);
+      await expect(phrases.locator('[data-test="phrases-title"]')).toHaveText('Phrasebook');
+
+      const fetched = new Set(await fetchedPaths(page));
+      for (const block of order) {
+        expect(ownCopyFiles(block).filter((file) => fetched.has(file)), `none of ${block}'s own copies ran`).toEqual([]);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a classic-script entry published with a module sub-type fails with one message that names the setting to change', async ({ openBlock, platform, consoleLines }) => {
+    const page = await openWorkbench(openBlock, platform);
+    await showBlock(page, 'ScriptAsModule');
+    await expect.poll(() => consoleLines.filter((line) => line.type === 'error').map((line) => line.text).join('\n'))
+      .toContain('is a classic script, not an ES module');
+    const errors = consoleLines.filter((line) => line.type === 'error' && line.text.includes('early_toolchain.js'));
+    expect(errors.map((line) => line.text).join('\n')).toMatch(/SubType/);
+    expect(errors.map((line) => line.text).join('\n')).not.toContain('exports no container');
+    await expect(page.locator('[data-test="toolchain-title"]')).toHaveCount(0);
+  });
+});
