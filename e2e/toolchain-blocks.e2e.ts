@@ -47,25 +47,29 @@ function showBlock(page: Page, name: string): Promise<string> {
   }, name);
 }
 
-const fetchedPaths = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
 
 test.describe('blocks built with other toolchains', () => {
-  for (const order of [['EarlyToolchain', 'LateToolchain'], ['LateToolchain', 'EarlyToolchain']] as ToolchainBlock[][]) {
-    test(`blocks that bring their own copies, loaded ${order.join(' then ')}, and a block after them all run on the page's packages`, async ({ openBlock, platform, pageErrors }) => {
-      const page = await openWorkbench(openBlock, platform);
-      for (const block of order) {
-        const host = page.locator(`#${await showBlock(page, block)}`);
-        // A standalone view exposed as "./Component", with the host object, its form and its signal.
-        await expect(host.locator('[data-test="toolchain-title"]')).toHaveText('Toolchain block');
-        await expect(host.locator('[data-test="toolchain-page-key"]')).toHaveText(`key-${block}`);
-        await host.locator('[data-test="toolchain-input"]').fill(`typed in ${block}`);
-        await expect(host.locator('[data-test="toolchain-echo"]')).toHaveText(`typed in ${block}`);
+  for (const order of [['LateToolchain', 'EarlyToolchain'], ['EarlyToolchain', 'LateToolchain']] as ToolchainBlock[][]) {
+    test(`blocks that bring their own copies, shown ${order.join(' then ')}, and a block after them all run on the page's packages`, async ({ page, platform, csp, pageErrors }) => {
+      // Every request, not the resource timing buffer, which stops at 250 entries.
+      const fetched = new Set<string>();
+      page.on('request', (request) => fetched.add(new URL(request.url()).pathname));
+      // The first block straight on the page, as the page builder stages it, with nothing of the page's
+      // lazily shared packages loaded yet (no test workbench); it shows the next, and that one Phrases,
+      // a block that takes the translation packages from the page.
+      const [first, second] = order;
+      const address = new URLSearchParams({ block: first, pageKey: `key-${first}`, pageParams: JSON.stringify({ chain: [second, 'Phrases'] }), ...(csp ? { csp } : {}) });
+      await page.goto(`${platform.url}/?${address}`);
+      const blocks = page.locator('kiv-toolchain-block');
+      await expect(page.locator('[data-test="phrases-title"]')).toHaveText('Phrasebook');
+      await expect(blocks).toHaveCount(2);
+      await expect(page.locator('[data-test="toolchain-page-key"]')).toHaveText([`key-${first}`, `key-${second}`]);
+      for (const [index, block] of order.entries()) {
+        // A standalone view exposed as "./Component", with its form and a signal of it.
+        await expect(page.locator('[data-test="toolchain-title"]').nth(index)).toHaveText('Toolchain block');
+        await page.locator('[data-test="toolchain-input"]').nth(index).fill(`typed in ${block}`);
+        await expect(page.locator('[data-test="toolchain-echo"]').nth(index)).toHaveText(`typed in ${block}`);
       }
-      // A block that takes the translation packages from the page, after blocks that registered their own.
-      const phrases = page.locator(`#${await showBlock(page, 'Phrases')}`);
-      await expect(phrases.locator('[data-test="phrases-title"]')).toHaveText('Phrasebook');
-
-      const fetched = new Set(await fetchedPaths(page));
       for (const block of order) {
         expect(ownCopyFiles(block).filter((file) => fetched.has(file)), `none of ${block}'s own copies ran`).toEqual([]);
       }
