@@ -88,3 +88,17 @@ test.describe('blocks built with other toolchains', () => {
     await expect(page.locator('[data-test="toolchain-title"]')).toHaveCount(0);
   });
 });
+
+test.describe('what the page shares of Angular', () => {
+  const shared = require(path.join(repo, 'tools/federation/shared-packages.js'));
+
+  test('every secondary entry point of an Angular package the page shares is shared too, or named with the reason it is not', () => {
+    expect(shared.unsharedAngularEntryPoints()).toEqual([]);
+    expect(Object.keys(shared.sharedPackages())).toEqual(expect.arrayContaining(['@angular/core/rxjs-interop', '@angular/core/primitives/signals', '@angular/forms/signals']));
+  });
+
+  test('the build check names an entry point a block can import that the page would not share', () => {
+    const without = shared.SHARED_ENTRY_POINTS.filter((entryPoint: string) => entryPoint !== '@angular/core/rxjs-interop' && entryPoint !== '@angular/forms/signals');
+    expect(shared.unsharedAngularEntryPoints({ shared: without })).toEqual(['@angular/core/rxjs-interop', '@angular/forms/signals']);
+  });
+});
