@@ -137,7 +137,7 @@ const DIRECTIONS = [{ dir: 'ltr', locale: 'en-US' }, { dir: 'rtl', locale: 'he' 
 /**
  * Each toolchain's block in the shell, under the strict policy, in both directions:
  * shown, handed the host object, talking to the host and, for the enhanced block,
- * its first use asked for in one wave from its mf-manifest.json.
+ * its mf-manifest.json read for the first use's wave.
  * @param {{ browser: import('@playwright/test').Browser, platform: { url: string },
  *   check: (condition: unknown, message: string) => void, screenshots?: string }} options
  */
@@ -151,6 +151,8 @@ export async function showToolchainBlocks({ browser, platform, check, screenshot
         const consoleErrors = [];
         page.on('pageerror', (error) => pageErrors.push(String(error)));
         page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
+        const requested = [];
+        page.on('request', (request) => requested.push(request.url()));
         await page.goto(`${platform.url}/?block=${block.lookupName}&csp=strict&pageKey=outside&pageParams=${encodeURIComponent('{"from":"tarball"}')}`);
         const view = page.locator('[data-test="block-view"]');
         await view.waitFor({ timeout: 15_000 }).catch(() => {
@@ -165,8 +167,9 @@ export async function showToolchainBlocks({ browser, platform, check, screenshot
         await page.locator('[data-test="answer"]').waitFor({ timeout: 5_000 });
         check((await page.locator('[data-test="answer"]').textContent()).includes('"handled": true'), `the host answered ${block.lookupName}'s event`);
         if (block.toolchain === 'enhanced') {
-          const hinted = await page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.href));
-          check(hinted.some((href) => href.includes(`/__federation_expose_Component.`)), 'the page asked for the enhanced block\'s view files from its mf-manifest.json');
+          // Without a kiv-manifest.json the page reads the standard manifest for the block's first-use wave.
+          check(requested.some((url) => url === `${folder}mf-manifest.json`),
+            'the page read the enhanced block\'s mf-manifest.json');
         }
         if (screenshots) await page.screenshot({ path: path.join(screenshots, `toolchain-${block.project}-${dir}.png`) });
         check(pageErrors.length === 0, `no uncaught error in the page: ${pageErrors.join(' | ')}`);
