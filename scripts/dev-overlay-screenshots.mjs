@@ -1,6 +1,6 @@
 // Takes docs/blocks.md's screenshots of the development overlays (a block that
 // fails to load, a failed build) on a phone-sized viewport, left-to-right and
-// right-to-left, and the README's of the platform's policy violation report page.
+// right-to-left, and the one of the platform's policy violation report page.
 //   node scripts/dev-overlay-screenshots.mjs   (after npm run build)
 import path from 'node:path';
 import { chromium } from '@playwright/test';
