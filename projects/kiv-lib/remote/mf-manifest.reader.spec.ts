@@ -58,6 +58,7 @@ describe('readMfManifest', () => {
     ['a file on another origin', standardManifest({ exposes: [{ path: './Component', assets: { js: { sync: ['https://evil.test/x.js'], async: [] }, css: { sync: [], async: [] } } }] })],
     ['a file from the origin\'s root', standardManifest({ exposes: [{ path: './Component', assets: { js: { sync: ['/x.js'], async: [] }, css: { sync: [], async: [] } } }] })],
     ['a file list that is not text', standardManifest({ exposes: [{ path: './Component', assets: { js: { sync: [42], async: [] }, css: { sync: [], async: [] } } }] })],
+    ['more shared packages than any page offers', standardManifest({ shared: Array.from({ length: 501 }, (_, i) => ({ name: `p${i}` })) })],
     ['more files than a first use needs', standardManifest({ exposes: [{ path: './Component', assets: { js: { sync: Array.from({ length: 501 }, (_, i) => `${i}.js`), async: [] }, css: { sync: [], async: [] } } }] })],
   ])('takes nothing from %s', (_case, body) => {
     expect(readMfManifest(body)).toBeUndefined();

@@ -38,6 +38,8 @@ function assetFiles(assets: unknown, kind: 'js' | 'css', when: 'sync' | 'async' 
  */
 export function readMfManifest(body: unknown): KivBlockManifest | undefined {
   if (!isRecord(body) || !isRecord(body['metaData']) || !Array.isArray(body['exposes'])) return undefined;
+  const sharedList: unknown[] = Array.isArray(body['shared']) ? body['shared'] : [];
+  if (body['exposes'].length > MAX_FILES || sharedList.length > MAX_FILES) return undefined;
   const meta = body['metaData'];
   // Files are named relative to the public path: only "auto" puts them beside the manifest.
   const publicPath = text(meta['publicPath']);
@@ -61,7 +63,7 @@ export function readMfManifest(body: unknown): KivBlockManifest | undefined {
   }
 
   const shared: KivBlockManifest['shared'] = {};
-  for (const item of Array.isArray(body['shared']) ? body['shared'] : []) {
+  for (const item of sharedList) {
     const name = isRecord(item) ? text(item['name']) : undefined;
     if (!isRecord(item) || !name || Object.hasOwn(shared, name)) continue;
     const requiredVersion = text(item['requiredVersion']);

@@ -52,7 +52,7 @@ export function kivKeepPageSharedScope(scope: Record<string, SharedVersions>): v
 
 /** The page's versions of one package, with a side table for what blocks register beside them. */
 function pageOwnedVersions(pageVersions: SharedVersions): SharedVersions {
-  const blocks: SharedVersions = {};
+  const blocks: SharedVersions = Object.create(null);
   return new Proxy(pageVersions, {
     get: (target, version) => (Object.hasOwn(target, version) ? Reflect.get(target, version) : Reflect.get(blocks, version)),
     set: (target, version, record) => {
