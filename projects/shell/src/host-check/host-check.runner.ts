@@ -1,5 +1,6 @@
 import type { BridgeAnswer, BridgeRequest, BridgeRequestKey } from 'kiv-lib/core';
-import { relayEmitEvent } from '../app/emit-event.relay';
+// The page's own relay (a plain function: the host check page bundles no Angular).
+import { relayEmitEvent } from '../../../kiv-lib/core/emit-event.relay';
 import { NativeBridgeChannel } from '../app/native-bridge.channel';
 import { AnswerObservation, HostObservations, RequestObservation, answersTo } from './host-check.observations';
 import { describeType } from './host-check.token';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { relayEmitEvent } from './emit-event.relay';
+import { listenForEmitEvents, relayEmitEvent } from './emit-event.relay';
 
 describe('relayEmitEvent', () => {
   it('sends every field but the completion and hands it the parsed answer', async () => {
@@ -29,5 +29,27 @@ describe('relayEmitEvent', () => {
   ])('fails for %s without calling the completion', async (_, detail, answer, failure) => {
     const send = vi.fn(async () => answer);
     await expect(relayEmitEvent(new CustomEvent('emit-event', { detail }), send)).rejects.toThrow(failure);
+  });
+});
+
+describe('listenForEmitEvents', () => {
+  it('hands each "emit-event" of the target to the relay, logs a relay that fails, and stops when asked', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const target = new EventTarget();
+    const failure = new Error('host gone');
+    const relay = vi.fn(async (event: Event) => {
+      if ((event as CustomEvent).detail.fail) throw failure;
+    });
+    const stop = listenForEmitEvents(target, relay);
+    target.dispatchEvent(new CustomEvent('emit-event', { detail: { n: 1 } }));
+    target.dispatchEvent(new CustomEvent('emit-event', { detail: { fail: true } }));
+    target.dispatchEvent(new CustomEvent('other', { detail: {} }));
+    await Promise.resolve();
+    expect(relay).toHaveBeenCalledTimes(2);
+    expect(errors).toHaveBeenCalledExactlyOnceWith('emit-event relay failed', failure);
+    stop();
+    target.dispatchEvent(new CustomEvent('emit-event', { detail: { n: 2 } }));
+    expect(relay).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
   });
 });
