@@ -82,7 +82,7 @@ export async function setUpToolchainBlocks({ workspace, step, check }) {
   const guide = readFileSync(GUIDE, 'utf8');
   for (const spec of TOOLCHAIN_PACKAGES) check(guide.includes(spec), `the guide's toolchain steps name ${spec}`);
   await step('the toolchains (pinned, from the registry)', 'npm',
-    ['install', '--save-exact', ...TOOLCHAIN_PACKAGES, '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], workspace);
+    ['install', '--save-dev', '--save-exact', ...TOOLCHAIN_PACKAGES, '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], workspace);
   const ng = path.join(workspace, 'node_modules/.bin/ng');
   const files = toolchainFiles(guide);
   const rows = [];
