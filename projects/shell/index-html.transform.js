@@ -42,7 +42,11 @@ module.exports = (_target, indexHtml) => {
   // Chromium fetches a deferred classic script at low priority, behind the boot script's
   // preloads of the page builder: on a slow link that cost 450 ms cold. The start-up scripts
   // are what the page waits for, so they are asked for at high priority, as module scripts were.
+  // Either way they carry data-kiv-start-up: the boot script watches them, and shows
+  // "Content Unavailable" when one cannot be loaded or run.
   const body = indexHtml.slice(headEnd);
-  const classic = '<script src="$1" defer fetchpriority="high"></script>';
-  return head + (shellScriptsAreClassic() ? body.replace(BUILDER_SCRIPT, classic) : body);
+  const tag = shellScriptsAreClassic()
+    ? '<script src="$1" defer fetchpriority="high" data-kiv-start-up></script>'
+    : '<script src="$1" type="module" data-kiv-start-up></script>';
+  return head + body.replace(BUILDER_SCRIPT, tag);
 };

@@ -7,7 +7,7 @@
 const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
-const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
+const { sharedPackages, kivLibAliases, unsharedAngularEntryPoints, STARTUP_ENTRY_POINTS } = require('./shared-packages');
 const { kivBlockWebpackConfig: libraryBlockWebpackConfig, kivFederatedBase } = require('../../projects/kiv-lib/federation/index.cjs');
 const { KivManifestPlugin } = require('../../projects/kiv-lib/federation/manifest-plugin.cjs');
 const { KivResilientLoadingPlugin } = require('../../projects/kiv-lib/federation/resilient-loading.plugin.cjs');
@@ -39,6 +39,10 @@ const shellBuild = { classicScripts: false };
 function shellWebpackConfig() {
   const shared = sharedPackages({ startupEager: true });
   checkLazySharedList(shared);
+  const unshared = unsharedAngularEntryPoints();
+  if (unshared.length) {
+    throw new Error(`Blocks can import ${unshared.join(', ')}, which the shell does not share: share each in projects/kiv-lib/federation/share-rules.cjs, or name it there with the reason.`);
+  }
   shellBuild.classicScripts = true;
   const base = kivFederatedBase('kivanta_shell');
   return {

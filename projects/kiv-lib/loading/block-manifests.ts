@@ -1,4 +1,5 @@
 import { KIV_MANIFEST_MAX_BYTES, KivBlockManifest, blockManifestUrl, describesEntry, entryManifestUrl, readBlockManifest } from './block-manifest';
+import { MF_MANIFEST_FILE, readMfManifest } from './mf-manifest.reader';
 import { KIV_LOAD_WAIT_MS, isTransientStatus, withDeadline } from './retry-policy';
 
 /**
@@ -37,6 +38,9 @@ export const fetchManifestBody: KivManifestFetch = async (url) => {
   }
 };
 
+/** The standard Module Federation manifest (a community toolchain's build), by its file name. */
+const isStandardManifest = (url: string): boolean => new URL(url).pathname.endsWith(`/${MF_MANIFEST_FILE}`);
+
 /** One read of a manifest: what was found, and whether the fetch was lost (then it is asked again). */
 export interface KivManifestRead {
   manifest: KivBlockManifest | undefined;
@@ -68,8 +72,11 @@ export class KivBlockManifests implements KivManifestsHandOver {
     const carried = this.carried.get(new URL(remoteEntry, base).href);
     if (carried) return carried;
     const folder = await this.get(blockManifestUrl(remoteEntry, base));
-    // Every build writes both files: a folder without one holds no build that has them.
-    if (!folder) return undefined;
+    // Every build of ours writes both files: a folder without one holds a community toolchain's build, if any.
+    if (!folder) {
+      const standard = await this.get(new URL(MF_MANIFEST_FILE, new URL(remoteEntry, base)).href);
+      return standard && describesEntry(standard, remoteEntry, base) ? standard : undefined;
+    }
     if (describesEntry(folder, remoteEntry, base)) return folder;
     const ownUrl = entryManifestUrl(remoteEntry, base);
     const own = ownUrl ? await this.get(ownUrl) : undefined;
@@ -91,7 +98,7 @@ export class KivBlockManifests implements KivManifestsHandOver {
     let read = this.known.get(url);
     if (!read) {
       read = this.fetchManifest(url).then(
-        (body): KivManifestRead => ({ manifest: readBlockManifest(body, url), lost: false }),
+        (body): KivManifestRead => ({ manifest: (isStandardManifest(url) ? readMfManifest : readBlockManifest)(body, url), lost: false }),
         (): KivManifestRead => ({ manifest: undefined, lost: true }),
       );
       this.remember(url, read);

@@ -10,6 +10,7 @@
 export * from './retry-policy';
 export * from './block-manifest';
 export * from './block-manifests';
+export * from './mf-manifest.reader';
 export * from './hint-writer';
 export * from './block-preload';
 export * from './chunk-retry.runtime';
