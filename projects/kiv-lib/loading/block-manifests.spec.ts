@@ -8,12 +8,20 @@ const body = { manifestVersion: 1, name: 'block_a', entry: { file: 'block_a.js',
 
 describe('KivBlockManifests', () => {
   it('reads a manifest once; one lost on the network is asked again at the next showing', async () => {
-    const fetch = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(body);
+    let lost = true;
+    const fetch = vi.fn(async (url: string) => {
+      if (!url.endsWith('/kiv-manifest.json')) return undefined;
+      if (lost) {
+        lost = false;
+        throw new TypeError('Failed to fetch');
+      }
+      return body;
+    });
     const manifests = new KivBlockManifests(fetch);
     expect(await manifests.forEntry(ENTRY, ENTRY)).toBeUndefined();
     expect((await manifests.forEntry(ENTRY, ENTRY))?.name).toBe('block_a');
     expect((await manifests.forEntry(ENTRY, ENTRY))?.name).toBe('block_a');
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch.mock.calls.filter(([url]) => url.endsWith('/kiv-manifest.json'))).toHaveLength(2);
   });
 
   it('a missing manifest counts as none for the page\'s life', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describesEntry } from './block-manifest';
+import { describesEntry, readBlockManifest } from './block-manifest';
 import { KivBlockManifests } from './block-manifests';
 import { mfManifestBody, readMfManifest } from './mf-manifest.reader';
 
@@ -73,7 +73,7 @@ describe('readMfManifest', () => {
     const manifest = mfManifestBody(standardManifest({ shared: [pkg('__proto__'), pkg('rxjs'), { ...pkg('rxjs'), requiredVersion: '^9.0.0' }] }));
     expect(Object.getPrototypeOf(manifest!.shared)).toBe(Object.prototype);
     expect(manifest!.shared['rxjs']).toEqual({ requiredVersion: '^1.0.0', import: false });
-    expect(readMfManifest(manifest, URL)?.shared).toEqual(['__proto__', 'rxjs']);
+    expect(readBlockManifest(manifest, URL)?.shared).toEqual(['__proto__', 'rxjs']);
   });
 });
 
