@@ -9,7 +9,6 @@ import { loadWebFonts } from './app/web-fonts';
 // Names the packages the shell shares lazily, so that its build provides them.
 import './app/lazy-shared';
 import { applyDeferredStylesheets } from './deferred-stylesheets';
-import { bootHandOver } from './boot/boot-hand-over';
 
 applyDeferredStylesheets(document);
 // The page builder's manifest, read by the boot script, serves the root view's prefetch and the block's wave.
