@@ -126,6 +126,23 @@ test.describe('the resilient-loading plugin on a federated build', () => {
     expect(errors).toEqual([expect.stringContaining("KivResilientLoadingPlugin: this webpack's shared-module runtime is not the one kiv-lib supports")]);
   });
 
+  test('a build whose shared modules load through @module-federation/enhanced\'s runtime is left to that runtime, with a warning', async () => {
+    // As that toolchain's consumes runtime reads: it hands every shared module to its own runtime.
+    const federationRuntime = {
+      apply(compiler: any) {
+        compiler.hooks.thisCompilation.tap('FederationRuntime', (compilation: any) => {
+          compilation.hooks.runtimeModule.tap('FederationRuntime', (module: any) => {
+            if (module.name !== 'consumes') return;
+            module.generate = () => '__webpack_require__.f.consumes = (chunkId, promises) => { __webpack_require__.federation.bundlerRuntime.consumes({ chunkId, promises }); };';
+          });
+        });
+      },
+    };
+    const { errors, warnings } = await buildFixture(dir, [federationRuntime, new KivResilientLoadingPlugin()]);
+    expect(errors).toEqual([]);
+    expect(warnings.filter((warning) => warning.includes('KivResilientLoadingPlugin'))).toEqual([expect.stringContaining("@module-federation/enhanced's runtime")]);
+  });
+
   test('every build drops a module that threw from the cache instead of keeping its error', async () => {
     await buildFixture(dir, [new KivResilientLoadingPlugin()]);
     const code = readFileSync(path.join(dir, 'out/fixture.js'), 'utf8');

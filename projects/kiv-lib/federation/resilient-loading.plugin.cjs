@@ -30,6 +30,8 @@ const PLUGIN = 'KivResilientLoadingPlugin';
 const CONSUME_ON_ERROR = /(\bonError = (?:\(error\) => |function\(error\) )\{)/;
 /** What webpack writes when no chunk loads shared modules: nothing to change then. */
 const NO_CONSUME_CHUNK_LOADING = '// no chunk loading of consumes';
+/** @module-federation/enhanced's consumes runtime hands shared modules to its own runtime, which owns their failures. */
+const FEDERATION_RUNTIME_CONSUMES = /\.bundlerRuntime\.consumes\(/;
 
 class RetryingChunkLoadRuntimeModule extends RuntimeModule {
   constructor() {
@@ -68,6 +70,10 @@ class KivResilientLoadingPlugin {
         module.generate = () => {
           const code = generate();
           if (code === null || code.includes(NO_CONSUME_CHUNK_LOADING)) return code;
+          if (FEDERATION_RUNTIME_CONSUMES.test(code)) {
+            compilation.warnings.push(new WebpackError(`${PLUGIN}: shared modules load through @module-federation/enhanced's runtime, which handles their failed chunks itself`));
+            return code;
+          }
           if (!code.includes('startedInstallModules') || !CONSUME_ON_ERROR.test(code)) {
             compilation.errors.push(
               new WebpackError(

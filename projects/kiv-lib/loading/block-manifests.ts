@@ -49,6 +49,7 @@ export interface KivManifestRead {
 
 /** Manifests read by another copy of this code (the boot script's), handed over to the page's. */
 export interface KivManifestsHandOver {
+  /** Every URL read or being read, with its read. */
   reads(): Iterable<[string, Promise<KivManifestRead>]>;
 }
 
@@ -113,6 +114,7 @@ export class KivBlockManifests implements KivManifestsHandOver {
     }
   }
 
+  /** Every URL read or being read, with its read: what a later reader takes over. */
   reads(): Iterable<[string, Promise<KivManifestRead>]> {
     return this.known.entries();
   }

@@ -1,8 +1,8 @@
 /**
- * Public surface of kiv-lib/loading: the page's one loading core, free of the UI
- * runtime. How a file is fetched, retried, bounded in time and hinted, and how a
- * manifest is read and trusted; the boot script, the shell, kiv-lib's loaders and
- * the webpack runtime that retries chunks all use it.
+ * The page's one loading core, free of the UI runtime: how a file is fetched,
+ * retried, bounded in time and hinted, and how a manifest is read and trusted.
+ * The boot script, the shell, kiv-lib's loaders and the webpack runtime that
+ * retries chunks all use it. On the start-up path.
  *
  * @packageDocumentation
  * @module kiv-lib/loading

@@ -60,7 +60,9 @@ export function checkMakesFinal(status: number): boolean {
 
 /** Where a check may ask; replaceable so that tests need no network. */
 export interface KivStatusCheckEnvironment {
+  /** The fetch of the status check (the page's by default). */
   fetch?: typeof fetch;
+  /** The timeline whose resource entries tell a load's own status (the page's by default). */
   performance?: Pick<Performance, 'getEntriesByName'>;
 }
 
