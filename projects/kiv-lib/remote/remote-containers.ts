@@ -152,7 +152,7 @@ export class KivRemoteContainers {
     if (!this.wave || !options.remoteEntry) return undefined;
     const key = options.type === 'script' ? options.remoteName : options.remoteEntry;
     const wave = key ? `${key} ${options.exposedModule}` : undefined;
-    if (key && (this.registry.has(key) || this.waved.has(`${key} ${options.exposedModule}`))) return undefined;
+    if (wave && (this.registry.has(key ?? '') || this.waved.has(wave))) return undefined;
     if (wave) this.waved.add(wave);
     void this.wave.preload({ ...options, type: options.type ?? 'script' });
     return wave;
