@@ -21,6 +21,7 @@ import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { serveOverHttp2 } from './http2-front.mjs';
 import { applyProfile, PROFILES } from './startup-profiles.mjs';
 import { median } from './startup-report.mjs';
+import { createTokenKeeper, holdToken, tokenNote } from './held-token.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -120,10 +121,11 @@ export async function startScaleServers(table, transport = 'http') {
   };
 }
 
-async function measure(browser, url, expected, profile, platform) {
+async function measure(browser, url, expected, profile, platform, token) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(observeLeaves, expected);
+    await holdToken(context, token);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await applyProfile(cdp, profile, page);
@@ -156,18 +158,27 @@ async function measure(browser, url, expected, profile, platform) {
  * with instances of one. Pages and transports take turns, so that a change in the machine's load falls on all.
  */
 async function measureSize(fronts, profile, n, runs) {
-  const cases = fronts.flatMap(({ transport, servers, browser }) => {
+  const cases = fronts.flatMap(({ transport, servers, browser, token }) => {
     const shellUrl = (distinct) => `${servers.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves: n, distinct }))}`;
     return [
       { transport, page: 'standalone', url: `${servers.url}${BASELINE_PATH}/?delay=5&leaves=${n}&addon=${leafAddon(1)}` },
       { transport, page: 'shell, distinct', url: shellUrl(true) },
       { transport, page: 'shell, instances of one', url: shellUrl(false) },
-    ].map((target) => ({ ...target, browser, platform: servers.platform, runs: [] }));
+    ].map((target) => ({ ...target, browser, token, platform: servers.platform, runs: [] }));
   });
   for (let i = 0; i < runs; i++) {
-    for (const target of cases) target.runs.push(await measure(target.browser, target.url, n, profile, target.platform));
+    for (const target of cases) target.runs.push(await measure(target.browser, target.url, n, profile, target.platform, target.token));
   }
   return cases;
+}
+
+/** Per transport, profile and page: what one more block adds to all painted, from the smallest N to the largest. */
+function furtherBlockRows(raw, sizes) {
+  const from = Math.min(...sizes);
+  const to = Math.max(...sizes);
+  if (from === to) return [];
+  const paintAt = (c, n) => median(raw.find((r) => r.transport === c.transport && r.profile === c.profile && r.page === c.page && r.n === n)?.runs.map((r) => r.lastPaint) ?? []);
+  return raw.filter((c) => c.n === to).map((c) => [c.transport, c.profile, c.page, ((paintAt(c, to) - paintAt(c, from)) / (to - from)).toFixed(1), from, to]);
 }
 
 export async function run({ chromiumPath, outDir = path.join(here, 'results') } = {}) {
@@ -181,10 +192,12 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const rows = [];
   const raw = [];
   const fronts = [];
+  const tokenFor = createTokenKeeper();
   try {
     for (const transport of list(process.env.BENCH_TRANSPORT, ['http'])) {
       const servers = await startScaleServers(table, transport);
-      fronts.push({ transport, servers, browser: await chromium.launch({ executablePath: chromiumPath, args: servers.browserArgs }) });
+      const token = await tokenFor(servers.url, servers.platform.url);
+      fronts.push({ transport, servers, token, browser: await chromium.launch({ executablePath: chromiumPath, args: servers.browserArgs }) });
     }
     for (const profile of profiles) {
       for (const n of sizes) {
@@ -208,9 +221,14 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     }
     rmSync(leavesDir, { recursive: true, force: true });
   }
+  const further = furtherBlockRows(raw, sizes);
   const text = [
     'Many blocks on a page: the page-builder stand-in\'s "scale" page with N block loaders of a leaf block (kiv-lib, kiv-lib\'s and its own texts, an icon),',
     'N distinct leaves (each its own build, container and add-on) or N instances of one; against one standalone page with N leaves bundled (bench/standalone-scale).',
+    'The bundled page has one registration unit and one view type for all N leaves (one module, one translation service, one set of texts, no lookups):',
+    'what a distinct leaf costs beyond it is each block\'s own (its lookup, entry, container, chunk, module, texts and view type), which is what "each further block" measures.',
+    'Each further block: (all painted at the largest N - at the smallest N) / (difference in N), per page, from the medians.',
+    tokenNote(),
     `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, cold cache, ${runs} runs per case, pages taking turns; medians. All painted: the last leaf's text painted, ms from navigation start.`,
     'Requests: resource entries of the page; lookups: block lookups the platform answered; heap: JS heap used when all were painted; long tasks: count and total ms;',
     'script, style, layout: main-thread ms spent running script, recalculating styles and laying out, up to all painted (the browser\'s own metrics).',
@@ -220,6 +238,10 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     '| transport | profile | N | page | runs | all painted ms | / standalone | requests | lookups | heap MB | long tasks | long task ms | script ms | style ms | layout ms |',
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
+    '',
+    '| transport | profile | page | each further block ms | N from | N to |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...further.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
   mkdirSync(outDir, { recursive: true });
   const stamp = new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-');

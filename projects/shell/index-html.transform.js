@@ -43,6 +43,16 @@ module.exports = (_target, indexHtml) => {
   // preloads of the page builder: on a slow link that cost 450 ms cold. The start-up scripts
   // are what the page waits for, so they are asked for at high priority, as module scripts were.
   const body = indexHtml.slice(headEnd);
-  const classic = '<script src="$1" defer fetchpriority="high"></script>';
-  return head + (shellScriptsAreClassic() ? body.replace(BUILDER_SCRIPT, classic) : body);
+  return head + (shellScriptsAreClassic() ? classicStartUpScripts(body) : body);
 };
+
+/**
+ * The builder's module script tags as deferred classic scripts asked for at high
+ * priority (for a build whose scripts are classic; the benchmark's standalone
+ * baseline gets the same treatment).
+ * @param {string} html
+ */
+function classicStartUpScripts(html) {
+  return html.replace(BUILDER_SCRIPT, '<script src="$1" defer fetchpriority="high"></script>');
+}
+module.exports.classicStartUpScripts = classicStartUpScripts;
