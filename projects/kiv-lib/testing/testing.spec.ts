@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { KivAddonService, KivHttpService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
+import { KIV_REQUEST_TIMING_LINES, KivAddonService, KivHttpService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
 import { KivLayoutService } from 'kiv-lib/locale';
 import { KivDialogService } from 'kiv-lib/ui/dialog';
 import { KivIconComponent, KivIconRegistry, kivIconRipplesTransparent, kivIconSystemOk } from 'kiv-lib/ui/icons';
@@ -38,6 +38,7 @@ describe('provideKivTesting: the platform in memory', () => {
 
   it('answers add-on API calls under the request stages: the busy indicator and the timing line see them', async () => {
     configure();
+    TestBed.configureTestingModule({ providers: [{ provide: KIV_REQUEST_TIMING_LINES, useValue: true }] });
     const timing = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const platform = TestBed.inject(KivFakePlatform).onAddonApi('GET', ADDON, 'api', 'visits', [{ id: 1 }])
       .onAddonApi('POST', ADDON, 'api', 'visits', (request) => ({ saved: JSON.parse(String(request.body)) }));
