@@ -51,6 +51,14 @@ interface Member {
   gone: boolean;
 }
 
+/** How the page's loading work sends its requests and hands their answers on. */
+export interface KivAnswerGathering {
+  gather<T>(source: Observable<T>): Observable<T>;
+}
+
+/** Requests sent at once and answers handed on as they come, in the caller's zone (for unit tests that flush requests in their own turn). */
+export const KIV_IMMEDIATE_ANSWERS: KivAnswerGathering = { gather: (source) => source };
+
 /**
  * Requests of the page's loading work, sent outside change detection and answered
  * together. Requests asked for in one turn of the page (the lookups of the loaders
@@ -60,7 +68,7 @@ interface Member {
  * when the whole wave has answered, or before the next frame once some have,
  * whichever comes first (an answer never waits longer than a frame for a slow one).
  */
-export class KivAnswerWaves {
+export class KivAnswerWaves implements KivAnswerGathering {
   private forming?: Wave;
 
   constructor(
@@ -166,7 +174,7 @@ export class KivAnswerWaves {
 }
 
 /** The page's waves, in the page's zone. */
-export const KIV_ANSWER_WAVES = new InjectionToken<KivAnswerWaves>('KIV_ANSWER_WAVES', {
+export const KIV_ANSWER_WAVES = new InjectionToken<KivAnswerGathering>('KIV_ANSWER_WAVES', {
   providedIn: 'root',
   factory: () => new KivAnswerWaves(inject(NgZone)),
 });

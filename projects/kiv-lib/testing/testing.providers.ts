@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { DestroyRef, EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { KIV_REQUEST_STAGES, KivAddonService, KivSessionService } from 'kiv-lib/core';
+import { KIV_ANSWER_WAVES, KIV_IMMEDIATE_ANSWERS, KIV_REQUEST_STAGES, KivAddonService, KivSessionService } from 'kiv-lib/core';
 import { KIV_BROWSER_CULTURE } from 'kiv-lib/locale';
 // Installs the add-on service's translation operations, which the kit's loader uses.
 import { KIV_FALLBACK_LANGUAGE, forgetPageTranslationFiles } from 'kiv-lib/locale/translate';
@@ -59,6 +59,8 @@ export function provideKivTesting(options: KivTestingOptions = {}): (Provider | 
     KivFakePlatform,
     KivFakeHostBridge,
     { provide: KIV_BROWSER_CULTURE, useValue: () => culture },
+    // Lookups and texts are answered in the test's own turn, as the fake platform answers them.
+    { provide: KIV_ANSWER_WAVES, useValue: KIV_IMMEDIATE_ANSWERS },
     // Dialogs open and close at once, so a pressed button's result is there when the press has been handled.
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
     provideTranslateService({
