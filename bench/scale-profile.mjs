@@ -31,7 +31,7 @@ try {
     : `${servers.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves: n, distinct: kind === 'distinct' }))}`;
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   await holdToken(context, await createTokenKeeper()(servers.url, servers.platform.url));
-  console.log(tokenNote());
+  globalThis.console.log(tokenNote());
   await context.addInitScript((expected) => {
     performance.setResourceTimingBufferSize(100_000);
     window.__painted = new Promise((resolve) => {
