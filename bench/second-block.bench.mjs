@@ -99,8 +99,10 @@ async function summarise(load, sizeOf) {
   // On the baseline page there is no page builder: everything counts from navigation.
   const first = load.marks[FIRST.timingId] ?? { connected: 0 };
   const second = load.marks[SECOND.timingId];
+  // A file preloaded and then run is two entries of one URL: its bytes count once, as they travel once.
+  const seen = new Set();
   const later = load.requests.filter((r) => new URL(r.url).pathname.endsWith('.js') && !new URL(r.url).pathname.startsWith('/__dev/')
-    && r.startTime >= first.connected && r.startTime <= second.paint);
+    && r.startTime >= first.connected && r.startTime <= second.paint && !seen.has(r.url) && seen.add(r.url));
   let brotli = 0;
   for (const request of later) brotli += (await sizeOf(request.url)).brotli;
   return {
