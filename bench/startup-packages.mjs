@@ -29,13 +29,13 @@ export function packageOf(source) {
   const modules = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)(?:\/(.*))?$/.exec(file);
   if (modules) {
     const [, name, rest = ''] = modules;
-    // Angular's secondary entry points are packages of their own in the share map.
-    const secondary = name.startsWith('@angular/') && /^fesm2022\/([^/]+)\.mjs$/.exec(rest)?.[1];
-    if (secondary && secondary !== name.split('/')[1]) {
-      const sub = secondary.replace(/^[a-z]+-/, '');
-      return `${name}/${sub}`;
-    }
-    return name;
+    // Angular's secondary entry points are packages of their own in the share map; its
+    // "_name-chunk" files are internals its entry points share, counted with the package.
+    const bundle = name.startsWith('@angular/') && /^fesm2022\/([^/]+)\.mjs$/.exec(rest)?.[1];
+    if (!bundle || bundle.startsWith('_') || bundle === name.split('/')[1]) return name;
+    const exported = Object.keys(angularExports(name));
+    const entry = [bundle.replace(/-/g, '/'), bundle].find((candidate) => exported.includes(`./${candidate}`));
+    return entry ? `${name}/${entry}` : name;
   }
   const library = /(?:^|\/)projects\/kiv-lib\/(.+)\/[^/]+$/.exec(file);
   if (library) {
@@ -50,6 +50,13 @@ export function packageOf(source) {
   if (/(?:^|\/)projects\/shell\//.test(file)) return 'shell (its own code)';
   if (/^webpack\/|^\(webpack\)/.test(file)) return 'webpack runtime';
   return 'other';
+}
+
+const exportsOf = new Map();
+/** The "exports" map of an Angular package's package.json. */
+function angularExports(name) {
+  if (!exportsOf.has(name)) exportsOf.set(name, JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).exports ?? {});
+  return exportsOf.get(name);
 }
 
 /** Byte offsets where each line of the text starts. */
@@ -135,7 +142,7 @@ export async function run() {
     if (!existsSync(`${file}.map`)) continue;
     const code = readFileSync(file, 'utf8');
     const owner = packageOfEachByte(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')), names);
-    const covered = coverage.find((entry) => new URL(entry.url).pathname.endsWith(`/${script}`));
+    const covered = coverage.find((entry) => entry.url.split(/[?#]/)[0].endsWith(`/${script}`));
     const ran = covered ? ranBytes(code.length, covered.functions) : new Uint8Array(code.length);
     for (let i = 0; i < code.length; i++) {
       const name = owner[i] < 0 ? 'unmapped (webpack glue)' : names[owner[i]];
