@@ -1,8 +1,9 @@
 // The theme call, add-on API and web API calls of the substitute platform, with
-// fault answers that tests choose per request. Mounted by dev/server.mjs; see
-// dev/FAULTS.md for the switches.
+// answers per route (dev/api-answers.mjs) and fault answers that tests choose per
+// request. Mounted by dev/server.mjs; see dev/FAULTS.md for the switches.
 import http from 'node:http';
 import express from 'express';
+import { createAnswers } from './api-answers.mjs';
 
 export const THEMES_ADDON_UUID = '3f2c8d41-7b0e-4a96-b5d7-c81e26a9f053';
 export const PAGES_ADDON_UUID = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
@@ -73,13 +74,15 @@ function faultMatches(fault, req) {
 }
 
 /**
- * @param {{ requireToken: import('express').RequestHandler }} options
- *   requireToken answers 401 unless the request carries a bearer token the platform issued.
+ * @param {{ requireToken: import('express').RequestHandler, answerFiles?: string[], warn?: (line: string) => void }} options
+ *   requireToken answers 401 unless the request carries a bearer token the platform issued;
+ *   answerFiles: JSON files of answers per route (a block workspace's substitute-answers.json);
+ *   warn: where an answer file that cannot be read is reported
  * @returns {{ router: import('express').Router, controls: ReturnType<typeof createControls> }}
  */
-export function createApiRouter({ requireToken }) {
+export function createApiRouter({ requireToken, answerFiles = [], warn = (line) => console.warn(line) }) {
   const router = express.Router();
-  const controls = createControls();
+  const controls = createControls(createAnswers({ files: answerFiles }));
   const { state } = controls;
 
   // Development controls, for a page or the command line (curl).
@@ -106,6 +109,19 @@ export function createApiRouter({ requireToken }) {
     res.json(controls.describe());
   });
   router.delete('/__dev/api/faults/:id', (req, res) => res.json({ removed: controls.removeFault(Number(req.params.id)) }));
+  router.put('/__dev/api/answers', (req, res) => {
+    try {
+      controls.setAnswer(req.body);
+    } catch (failure) {
+      res.status(400).json({ error: failure.message });
+      return;
+    }
+    res.json(controls.describe());
+  });
+  router.delete('/__dev/api/answers', (req, res) => {
+    controls.clearAnswers();
+    res.json(controls.describe());
+  });
   router.post('/__dev/api/reset', (req, res) => {
     controls.reset();
     res.json(controls.describe());
@@ -131,9 +147,19 @@ export function createApiRouter({ requireToken }) {
     res.json(state.themeAnswer);
   });
 
+  // The route's answer when one is set or written in an answer file, else the echo.
   const echo = (req, res) => {
     res.setHeader('Cache-Control', 'no-store');
-    res.json(received(req));
+    let answer;
+    try {
+      answer = controls.answerFor(req);
+    } catch (failure) {
+      warn(`Answers: ${failure.message}`);
+      res.status(500).json({ error: `Substitute answers: ${failure.message}` });
+      return;
+    }
+    if (answer) res.status(answer.status).json(answer.body);
+    else res.json(received(req));
   };
   router.all('/addons/api/*path', (req, res, next) => {
     if (fullPath(req).startsWith(PAGES_BLOCKS_PREFIX)) next('route');
@@ -159,7 +185,7 @@ function answerFault(fault, req, res, state) {
   else res.json({ error: `Substitute fault ${fault.status ?? 500} for ${fullPath(req)}` });
 }
 
-function createControls() {
+function createControls(answers) {
   const state = {
     themeAnswer: { resultObject: { ...SAMPLE_THEME } },
     faults: [],
@@ -199,7 +225,23 @@ function createControls() {
     clearFaults() {
       state.faults = [];
     },
-    /** The first fault that matches, counted down. */
+    /**
+     * An answer for a route: { path, method?, status?, body? } (path without the query, a ":name"
+     * segment for any one segment; without method every method). The newest set answer that
+     * matches comes before those of the answer files; setting one for the same method and path
+     * replaces it. Faults still come first.
+     */
+    setAnswer(row) {
+      answers.set(row);
+    },
+    clearAnswers() {
+      answers.clear();
+    },
+    /** The answer a call gets, if any (the controls', else the first matching row of the files). */
+    answerFor(req) {
+      return answers.find(req.method, fullPath(req));
+    },
+    /** The first fault added that matches (faults are tried in the order they were added), counted down. */
     takeFault(req) {
       const fault = state.faults.find((candidate) => candidate.remaining > 0 && faultMatches(candidate, req));
       if (!fault) return undefined;
@@ -219,14 +261,16 @@ function createControls() {
       return {
         themeAnswer: state.themeAnswer,
         faults: state.faults.map(({ match, ...fault }) => ({ ...fault, match: match instanceof RegExp ? String(match) : match, remaining: fault.remaining === Infinity ? null : fault.remaining })),
+        answers: answers.describe(),
         requests: state.requests.length,
         hanging: state.hung.size,
       };
     },
-    /** Back to the sample theme, no faults, no recorded calls; hanging calls are cut. */
+    /** Back to the sample theme, no faults, no answers set (the files' stay), no recorded calls; hanging calls are cut. */
     reset() {
       state.themeAnswer = { resultObject: { ...SAMPLE_THEME } };
       state.faults = [];
+      answers.clear();
       state.requests = [];
       for (const res of state.hung) res.socket?.destroy();
       state.hung.clear();

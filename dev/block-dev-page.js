@@ -4,7 +4,9 @@
 //    page when a build of the block finishes; a failed build shows its errors;
 //  - shows a block that fails to load (block, step, message) instead of a blank page;
 //  - names the block in every error its code throws, found from the script
-//    address the error's stack names.
+//    address the error's stack names, and shows the errors its code throws
+//    after it loaded (a click handler, a subscription) with the first frame of
+//    the block's own code, through the development server's source maps.
 // The page runs under a strict policy: no markup from text, only DOM calls.
 (function () {
   'use strict';
@@ -83,8 +85,12 @@
   }
 
   // --- Blocks that fail to load ---------------------------------------------
+  // A load's failure is announced before it is logged: its log line is no later error.
+  var failureMessages = [];
   window.addEventListener('kiv-block-failure', function (event) {
     var failure = event.detail || {};
+    failureMessages.push(String(failure.message));
+    if (failureMessages.length > 50) failureMessages.shift();
     card('block-failure', 'Block failed to load', [
       ['Block', failure.block, 'block'],
       ['Step', failure.step, 'step'],
@@ -138,42 +144,91 @@
     else if (known.names.indexOf(detail.block) < 0) known.names.push(detail.block);
   });
 
-  /** The block whose files a stack or address names, deepest folder first. */
+  /** The block folder a script address lies in, deepest folder first. */
+  function folderOf(url) {
+    var best;
+    for (var f = 0; f < folders.length; f++) {
+      if (url.indexOf(folders[f].folder) === 0 && (!best || folders[f].folder.length > best.folder.length)) best = folders[f];
+    }
+    return best;
+  }
+  /** The block whose files a stack or address names. */
   function blockOf(text) {
     var urls = String(text || '').match(/https?:\/\/[^\s()'"]+/g) || [];
     for (var u = 0; u < urls.length; u++) {
-      var best;
-      for (var f = 0; f < folders.length; f++) {
-        if (urls[u].indexOf(folders[f].folder) === 0 && (!best || folders[f].folder.length > best.folder.length)) best = folders[f];
-      }
-      if (best) return best.names.join(' or ');
+      var known = folderOf(urls[u]);
+      if (known) return { name: known.names.join(' or '), folder: known.folder };
     }
     return undefined;
   }
-  function blockOfArguments(args) {
+  function erroredArgument(args) {
     for (var i = 0; i < args.length; i++) {
       var value = args[i];
-      if (value && typeof value === 'object' && typeof value.stack === 'string') {
-        var named = blockOf(value.stack);
-        if (named) return named;
-      }
+      if (value && typeof value === 'object' && typeof value.stack === 'string' && blockOf(value.stack)) return value;
     }
     return undefined;
   }
   var prefix = function (name) { return 'Error in block "' + name + '":'; };
 
+  // --- Errors a block's code throws once it runs ------------------------------
+  /** A stack's frames in a folder, innermost first: address, line and column (from 1). */
+  function framesIn(stack, folder) {
+    var frames = [];
+    var pattern = /(https?:\/\/[^\s()'"]+):(\d+):(\d+)/g;
+    var match;
+    while ((match = pattern.exec(String(stack || ''))) && frames.length < 10) {
+      if (match[1].indexOf(folder) === 0) frames.push({ url: match[1], line: match[2], column: match[3] });
+    }
+    return frames;
+  }
+  var shown = typeof WeakSet === 'function' ? new WeakSet() : undefined;
+  function showRuntimeError(error, named) {
+    if (!error || typeof error !== 'object') return;
+    if (shown) {
+      if (shown.has(error)) return;
+      shown.add(error);
+    }
+    var message = String(error.message || error);
+    if (failureMessages.indexOf(message) >= 0) return;
+    var frames = framesIn(error.stack, named.folder);
+    var first = frames[0];
+    var section = card('block-error', 'Error in block', [
+      ['Block', named.name, 'block'],
+      ['Message', message, 'message'],
+      ['Where', first && first.url + ':' + first.line + ':' + first.column, 'where'],
+    ], String(error.stack || '').split('\n').slice(0, 8).join('\n') || undefined);
+    // Served by the development server: its source maps name the block's own file and line.
+    if (named.folder !== devServer + '/' || !frames.length || typeof fetch !== 'function') return;
+    var query = frames.map(function (frame) {
+      return 'at=' + encodeURIComponent(frame.url.slice(devServer.length) + ':' + frame.line + ':' + frame.column);
+    }).join('&');
+    fetch(devServer + '/__kiv/frame?' + query).then(function (response) {
+      return response.ok ? response.json() : undefined;
+    }).then(function (frame) {
+      if (!frame || !frame.source) return;
+      var where = section.querySelector('[data-test="dev-overlay-where"]');
+      if (where) where.textContent = frame.source + ':' + frame.line + ':' + frame.column + (frame.name ? ' (' + frame.name + ')' : '');
+    }, function () { /* the raw frame stays */ });
+  }
+
   console.error = function () {
     var args = Array.prototype.slice.call(arguments);
-    var name = blockOfArguments(args);
-    logError.apply(undefined, name ? [prefix(name)].concat(args) : args);
+    var error = erroredArgument(args);
+    var named = error && blockOf(error.stack);
+    logError.apply(undefined, named ? [prefix(named.name)].concat(args) : args);
+    if (named) showRuntimeError(error, named);
   };
   // Errors no one caught: the browser logs them itself, without the block.
   window.addEventListener('error', function (event) {
-    var name = blockOf(event.error && event.error.stack) || blockOf(event.filename);
-    if (name) logError(prefix(name), event.error || event.message);
+    var named = blockOf(event.error && event.error.stack) || blockOf(event.filename);
+    if (!named) return;
+    logError(prefix(named.name), event.error || event.message);
+    showRuntimeError(event.error || { message: event.message, stack: event.filename + ':' + event.lineno + ':' + event.colno }, named);
   });
   window.addEventListener('unhandledrejection', function (event) {
-    var name = blockOf(event.reason && event.reason.stack);
-    if (name) logError(prefix(name), event.reason);
+    var named = blockOf(event.reason && event.reason.stack);
+    if (!named) return;
+    logError(prefix(named.name), event.reason);
+    showRuntimeError(event.reason, named);
   });
 })();

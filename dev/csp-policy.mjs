@@ -1,6 +1,6 @@
 // The Content Security Policy the shell's page is built to run under, as a host
 // should send it with the page. The substitute platform sends it on `csp=strict`
-// (dev/server.mjs); the README explains each directive.
+// (dev/server.mjs); docs/page-integrators.md explains each directive.
 
 /**
  * Trusted Types policies the page creates: the library's; the one the Angular

@@ -1,7 +1,7 @@
 // Stand-in for the native host around the shell's web view. Added to the page
 // by the substitute platform only; never part of a production build. It answers
 // the shell's bridge requests asynchronously, as a native host does, and its
-// behaviour is chosen from the page address (see the README).
+// behaviour is chosen from the page address (see docs/substitute-platform.md).
 (function () {
   'use strict';
   var query = new URLSearchParams(location.search);
@@ -17,7 +17,7 @@
   var pageParams = query.has('pageParams') ? flag('pageParams') : '{"title":"Field visits","visitId":42}';
   if (flag('params') === 'bad') pageParams = '{not json';
   if (flag('params') === 'empty') pageParams = '';
-  // Contract breaks a host check must catch (see the README's switch table).
+  // Contract breaks a host check must catch (see the switch table in docs/substitute-platform.md).
   var wrongKeys = list('wrongKey');                // answered under a callbackKey one higher than asked
   var twiceKeys = list('twice');                   // answered a second time under the same callbackKey
   var answersAsObjects = flag('answerData') === 'object'; // JSON answers handed over parsed, not as text

@@ -9,6 +9,7 @@ import { strictPolicy } from './csp-policy.mjs';
 import { servePrecompressed } from './precompressed.mjs';
 import { createTokenIssuer } from './tokens.mjs';
 import { blockTableDuplicates, duplicateLine, readBlockTable, tablesFromEnvironment } from './block-table.mjs';
+import { answerFilesFromEnvironment } from './api-answers.mjs';
 import { createCspReports } from './csp-reports.mjs';
 import { listen } from './listen.mjs';
 import { requestLog as createRequestLog } from './request-log.mjs';
@@ -57,10 +58,12 @@ function pagePolicy(query) {
 /**
  * Starts the platform.
  * @param {{ port?: number, host?: string, quiet?: boolean, extraStatic?: Array<{ urlPath: string, dir: string }>, blockTables?: string[],
- *   tls?: { key: string, cert: string }, requestLog?: boolean, log?: (line: string) => void, warn?: (line: string) => void }} options
+ *   answerFiles?: string[], howToChangePort?: string, tls?: { key: string, cert: string }, requestLog?: boolean, log?: (line: string) => void, warn?: (line: string) => void }} options
  *   port 0 picks a free one; extraStatic: further built pages (benchmark baselines), each served under its
  *   own path with the host emulator added the same way as to the shell's page; blockTables: JSON tables of
- *   further blocks, besides dev/substitute-blocks.mjs and those named in KIV_BLOCK_TABLES; tls: serve over
+ *   further blocks, besides dev/substitute-blocks.mjs and those named in KIV_BLOCK_TABLES; answerFiles: JSON
+ *   files of answers per add-on API route (dev/api-answers.mjs), besides those named in KIV_API_ANSWERS;
+ *   howToChangePort: the sentence that tells, when the port is taken, how to choose another; tls: serve over
  *   TLS (as a CDN does, for the benchmarks) with this key and certificate; requestLog: one line a request
  *   (default: KIV_REQUEST_LOG=1); log, warn: where the platform's lines go (quiet: no address and no
  *   violation reports, but the block table's warnings still)
@@ -71,6 +74,8 @@ export async function startPlatform({
   quiet = false,
   extraStatic = [],
   blockTables = [],
+  answerFiles = [],
+  howToChangePort = 'Set PORT to use another one, for example: PORT=4300 npm start',
   tls,
   requestLog = process.env.KIV_REQUEST_LOG === '1' || process.env.KIV_REQUEST_LOG === 'true',
   log = (line) => console.log(line),
@@ -115,7 +120,9 @@ export async function startPlatform({
   app.get('/__dev/blank', (req, res) => res.type('html').send('<!doctype html><html><head><title>blank</title></head><body></body></html>'));
 
   const blockRoutes = await optionalRouter('block-routes.mjs', 'createBlockRouter', { requireToken: tokens.requireToken, blockTables: tables, warn });
-  const api = await optionalRouter('api-routes.mjs', 'createApiRouter', { requireToken: tokens.requireToken });
+  const api = await optionalRouter('api-routes.mjs', 'createApiRouter', {
+    requireToken: tokens.requireToken, answerFiles: [...answerFiles, ...answerFilesFromEnvironment()].map((file) => path.resolve(file)), warn,
+  });
   const kitGallery = await optionalRouter('kit-gallery-routes.mjs', 'createKitGalleryRouter', { setCacheHeaders });
   if (kitGallery) app.use(kitGallery);
   if (blockRoutes) app.use(blockRoutes.router ?? blockRoutes);
@@ -137,7 +144,7 @@ export async function startPlatform({
   app.use(servePrecompressed(path.join(root, 'dist/shell'), setCacheHeaders));
   app.use(express.static(path.join(root, 'dist/shell'), { setHeaders: setCacheHeaders, index: false }));
 
-  const server = await listen(app, port, host, 'Set PORT to use another one, for example: PORT=4300 npm start', tls);
+  const server = await listen(app, port, host, howToChangePort, tls);
   const url = `${tls ? 'https' : 'http'}://${host}:${server.address().port}`;
   if (!quiet) log(`Kivanta substitute platform on ${url}`);
   return {

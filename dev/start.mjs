@@ -5,7 +5,7 @@ import { startPlatform } from './server.mjs';
 
 try {
   const platform = await startPlatform(process.argv.includes('--log-requests') ? { requestLog: true } : {});
-  console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see the README).`);
+  console.log(`Open ${platform.url}/ to see the shell with the host emulator (switches: see docs/substitute-platform.md).`);
   console.log(`The icon set's gallery: ${platform.url}/?pageKey=icon-gallery`);
   console.log(`Component kit gallery: ${platform.url}/__dev/kit-gallery/ (add ?dir=rtl, ?theme=sample or ?theme=none)`);
   console.log(`Host check against the emulator: ${platform.url}/host-check.html (add an emulator switch, e.g. ?token=ms)`);

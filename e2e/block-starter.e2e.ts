@@ -1,4 +1,6 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
@@ -35,7 +37,6 @@ test.describe('block starter (ng generate kiv-lib:block)', () => {
     const root = '/projects/blocks/field-visits';
     expect(tree.files.filter((file) => file.startsWith(root)).sort()).toEqual([
       `${root}/src/addon.ts`,
-      `${root}/src/assets/i18n/en.json`,
       `${root}/src/field-visits.component.spec.ts`,
       `${root}/src/field-visits.component.ts`,
       `${root}/src/field-visits.module.ts`,
@@ -84,7 +85,8 @@ test.describe('block starter (ng generate kiv-lib:block)', () => {
     }]);
     const assets = JSON.parse(read(tree, '/angular.json')).projects['visit-summary'].architect.build.options.assets;
     expect(assets[1]).toEqual({ glob: '*.kiv-lib.json', input: 'node_modules/kiv-lib/assets/i18n', output: 'assets/kiv-lib/i18n' });
-    expect(read(tree, `${root}/src/assets/i18n/en.json`)).toContain('"VISIT_SUMMARY"');
+    // No texts of its own until the block sets up its translation library: the page would preload a file no one reads.
+    expect(tree.files.some((file) => file.includes('/i18n/'))).toBe(false);
     const manifest = JSON.parse(read(tree, '/package.json'));
     expect(Object.keys(manifest.devDependencies)).toEqual(expect.arrayContaining(['@angular-builders/custom-webpack', '@angular-devkit/build-angular', 'vitest', 'jsdom']));
     expect(runner.tasks.map((task) => task.name)).toContain('node-package');
@@ -139,6 +141,50 @@ test.describe('block starter (ng generate kiv-lib:block)', () => {
   }
 });
 
+/** The lines `after` adds to `before` in one place, or null when a line of `before` changed or went. */
+function insertedLines(before: string, after: string): string[] | null {
+  const [old, now] = [before.split('\n'), after.split('\n')];
+  let head = 0;
+  while (head < old.length && old[head] === now[head]) head++;
+  let tail = 0;
+  while (tail < old.length - head && old[old.length - 1 - tail] === now[now.length - 1 - tail]) tail++;
+  return head + tail === old.length ? now.slice(head, now.length - tail) : null;
+}
+
+test.describe('npm run new-block in this repository', () => {
+  // The real command: the Angular CLI runs the starter, then formats every file it wrote or changed with the
+  // repository's formatter config. On a copy of the files it touches, so the repository stays as it is.
+  test("writes its own lines only, and its files the repository's way", async () => {
+    const copy = mkdtempSync(path.join(os.tmpdir(), 'kiv-new-block-'));
+    try {
+      const touched = ['angular.json', 'dev/substitute-blocks.mjs'];
+      for (const file of [...touched, 'tools/federation/webpack-configs.js', '.prettierrc.json', '.prettierignore', 'package.json', 'scripts/new-block.mjs', 'scripts/workspace.mjs']) {
+        mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+        copyFileSync(path.join(repo, file), path.join(copy, file));
+      }
+      symlinkSync(path.join(repo, 'node_modules'), path.join(copy, 'node_modules'));
+      mkdirSync(path.join(copy, 'projects/kiv-lib'), { recursive: true });
+      symlinkSync(path.join(repo, 'projects/kiv-lib/schematics'), path.join(copy, 'projects/kiv-lib/schematics'));
+
+      execFileSync(process.execPath, ['scripts/new-block.mjs', 'visit-log', '--addon-uuid', ADDON, '--skip-install'], { cwd: copy, stdio: 'pipe' });
+
+      for (const file of touched) {
+        const added = insertedLines(readFileSync(path.join(repo, file), 'utf8'), readFileSync(path.join(copy, file), 'utf8'));
+        expect(added, `${file} keeps every line it had`).not.toBeNull();
+        expect(added!.join('\n'), file).toMatch(/visit-log|VisitLog/);
+      }
+      const prettier = path.join(repo, 'node_modules/prettier/bin/prettier.cjs');
+      // Throws, naming the files, when one of them is not formatted by the repository's config.
+      execFileSync(process.execPath, [prettier, '--check', 'projects/blocks/visit-log'], { cwd: copy, stdio: 'pipe' });
+      const view = readFileSync(path.join(copy, 'projects/blocks/visit-log/src/visit-log.component.ts'), 'utf8');
+      expect(view).toContain("from '@angular/core';");
+      expect(view).not.toMatch(/from "|selector: "/);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+});
+
 /** The shell's own scripts the page fetched: its start-up scripts and the lazily shared chunks (blocks come from the CDN). */
 function shellScripts(page: import('@playwright/test').Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -156,6 +202,8 @@ shellTest.describe('a block made by the starter', () => {
     await page.addInitScript(() => {
       window.requestIdleCallback = () => 0;
     });
+    const warnings: string[] = [];
+    page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
     await openShell({ block: 'StarterSample', pageKey: 'lean' });
     await expectInShell(page.locator('[data-test="block-title"]')).toHaveText('StarterSample');
     await expectInShell(page.locator('[data-test="page-key"]')).toHaveText('lean');
@@ -163,5 +211,8 @@ shellTest.describe('a block made by the starter', () => {
     await expectInShell(page.locator('[data-test="answer"]')).toContainText('"handled": true');
     const scripts = (await shellScripts(page)).map((script) => script.replace(/\.[0-9a-f]{16}\.js$/, '.js'));
     expectInShell(scripts).toEqual(['/main.js', '/polyfills.js']);
+    // Chromium names a preloaded file no one used 3 s after the load event.
+    await page.waitForFunction(() => performance.now() > performance.getEntriesByType('navigation')[0].toJSON().loadEventEnd + 3500);
+    expectInShell(warnings.filter((text) => text.includes('was preloaded using link preload but not used'))).toEqual([]);
   });
 });

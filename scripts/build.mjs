@@ -1,5 +1,6 @@
 // Builds the library, the shell and the substitute blocks into dist/.
-//   node scripts/build.mjs            everything, and the packed kiv-lib package dist/kiv-lib-<version>.tgz
+//   node scripts/build.mjs            everything, and the packed packages dist/kiv-lib-<version>.tgz and
+//                                     dist/kiv-dev-platform-<version>.tgz
 //   node scripts/build.mjs --missing  only the apps whose output is missing or older than the sources
 //   node scripts/build.mjs --missing shell page-builder   only those apps (and only if stale)
 // Blocks compile against the built library (dist/kiv-lib, see tsconfig.blocks.json), as a
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { compressDist } from './compress-dist.mjs';
 import { applications, findFiles, newestChange, root, run, runLimited } from './workspace.mjs';
 import { builtLibraryIsFresh, packKivLib } from './pack-kiv-lib.mjs';
+import { packDevPlatform } from './pack-dev-platform.mjs';
 import { writeBridgeTypes } from './generate-bridge-types.mjs';
 import { checkBlockTsconfig, compilesAgainstBuiltLibrary } from './block-tsconfig.mjs';
 
@@ -91,5 +93,7 @@ console.log(`Building: ${[...(libraryWanted ? ['kiv-lib'] : []), ...others.map((
 const codes = await runLimited(tasks, Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))));
 if (codes.some((code) => code !== 0)) process.exit(1);
 console.log(`Compressed ${compressDist()} files (brotli and gzip beside each).`);
-// A full build also writes the packed kiv-lib package for blocks built elsewhere.
+// A full build also writes the packed kiv-lib package for blocks built elsewhere, and the
+// development package that shows them on the page.
 if (everything && (await packKivLib()) !== 0) process.exit(1);
+if (everything && (await packDevPlatform()) !== 0) process.exit(1);

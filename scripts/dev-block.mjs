@@ -14,6 +14,7 @@ import { readBlockTable, tablesFromEnvironment } from '../dev/block-table.mjs';
 import { startPlatform } from '../dev/server.mjs';
 import { blockProjects, startBlockDevLoop } from '../projects/kiv-lib/dev-loop/block-dev-loop.mjs';
 import { DEFAULT_BLOCK_DEV_PORT } from '../projects/kiv-lib/dev-loop/block-dev-server.mjs';
+import { devPageAddress, rowServing } from '../projects/kiv-lib/dev-loop/dev-page-address.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -28,7 +29,7 @@ if (!block) {
   console.error(`Usage: npm run dev:block <project> [-- --port <port>], one of: ${blocks.map((b) => b.name).join(', ')}`);
   process.exit(2);
 }
-const row = (await readBlockTable(tablesFromEnvironment())).find((candidate) => candidate.dir === block.outputPath);
+const row = rowServing(await readBlockTable(tablesFromEnvironment()), block.outputPath);
 if (!row) {
   console.error(`No row in dev/substitute-blocks.mjs serves ${path.relative(root, block.outputPath)}: add one (npm run new-block writes it).`);
   process.exit(1);
@@ -63,9 +64,7 @@ try {
 }
 
 function address() {
-  const query = new URLSearchParams({ block: row.name, ...(row.blockType === 'AddonBlock' ? {} : { blockType: row.blockType }), dev: 'true' });
-  if (loop.server.port !== DEFAULT_BLOCK_DEV_PORT) query.set('devPort', String(loop.server.port));
-  return `${platform.url}/?${query}`;
+  return devPageAddress(platform.url, row, loop.server.port);
 }
 
 /**

@@ -1,4 +1,4 @@
-// Takes the README's dialog screenshots on a phone-sized viewport: the default
+// Takes the guides' dialog screenshots on a phone-sized viewport: the default
 // dialog in each size and a block opened in a full-screen dialog.
 //   node scripts/dialog-screenshots.mjs   (after npm run build)
 import path from 'node:path';

@@ -14,14 +14,25 @@ export function guideFiles(text = readFileSync(GUIDE, 'utf8')) {
   return files;
 }
 
-/** The commands of the guide's workspace block, continuation lines joined: the CLI it pins and the install line. */
+/**
+ * The commands of the guide's workspace block, continuation lines joined: the line that
+ * makes the workspace (as written, with the CLI it pins and the folder it makes), and the
+ * two install lines, the page's packages and the build tools (`--save-dev`).
+ */
 export function guideWorkspaceCommands(text = readFileSync(GUIDE, 'utf8')) {
   const commands = text.replace(/\\\n\s*/g, '').split('\n');
-  const create = commands.find((line) => /^npx --yes @angular\/cli@\S+ new /.test(line));
-  const install = commands.find((line) => line.startsWith('npm install --save-exact '));
-  if (!create || !install) throw new Error(`${path.relative(root, GUIDE)} lacks the workspace's "npx --yes @angular/cli@… new" or "npm install --save-exact" line`);
+  const createLine = commands.find((line) => /(^|\s)npx --yes @angular\/cli@\S+ new /.test(line));
+  const installs = commands.filter((line) => line.startsWith('npm install --save-exact '));
+  const devInstall = installs.find((line) => /\s--save-dev(\s|$)/.test(line));
+  const install = installs.find((line) => line !== devInstall);
+  if (!createLine || !install || !devInstall) {
+    throw new Error(`${path.relative(root, GUIDE)} lacks the workspace's "npx --yes @angular/cli@… new", "npm install --save-exact" or "npm install --save-exact --save-dev" line`);
+  }
+  const create = createLine.split(' && ')[0];
   const cliVersion = /@angular\/cli@(\S+)/.exec(create)[1];
+  const workspaceName = /\snew\s+([^\s-]\S*)/.exec(create)[1];
+  const specs = (line) => line.split(/\s+/).filter((word) => word && !word.startsWith('-')).slice(2);
   // "npm install --save-exact <tarball> name@version…"
-  const [, , , tarball, ...packages] = install.split(/\s+/).filter(Boolean);
-  return { cliVersion, tarball, packages };
+  const [tarball, ...packages] = specs(install);
+  return { create, workspaceName, cliVersion, tarball, packages, devPackages: specs(devInstall) };
 }

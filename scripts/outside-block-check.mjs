@@ -8,9 +8,11 @@
 // dialogs, icons, right to left, a unit test on kiv-lib's testing kit), so that
 // what docs/blocks.md shows is what this check builds, tests and looks at, left to
 // right and right to left. KIV_GUIDE_SCREENSHOTS=<folder> saves what it saw there.
+// Last, with the packed development package installed, the one dev command shows the
+// element block on the page it runs, with the data of the guide's answers file.
 // Ends with "1 passed" or "1 failed"; the workspace is removed either way
 // (KIV_KEEP_OUTSIDE_WORKSPACE=1 keeps it for a look).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -20,6 +22,8 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium-path.mjs';
 import { startPlatform } from '../dev/server.mjs';
 import { KIV_LIB_TARBALL, packKivLib } from './pack-kiv-lib.mjs';
 import { guideFiles, guideWorkspaceCommands } from './guide-snippets.mjs';
+import { DEV_PLATFORM_TARBALL, packDevPlatform } from './pack-dev-platform.mjs';
+import { devPlatformInWorkspace } from './outside-dev-platform.mjs';
 import { root } from './workspace.mjs';
 
 /** One block of each kind: project name, starter options, lookup name. */
@@ -38,44 +42,49 @@ const locked = (name) => {
 const GUIDE_BLOCK = BLOCKS[0];
 
 /**
- * The guide's install line, checked against this repository's lock: the CLI it
- * pins and every package it names are at the versions the page is built with.
+ * The guide's workspace lines, checked against this repository's lock: the CLI it
+ * pins and every package it names are at the versions the page is built with, and
+ * kiv-lib's peers are among the page's packages, not the build tools.
  */
 function guideInstall() {
-  const { cliVersion, packages } = guideWorkspaceCommands();
-  check(cliVersion === locked('@angular/cli'), `the guide pins @angular/cli@${cliVersion}, the page is built with ${locked('@angular/cli')}`);
-  for (const spec of packages) {
-    const at = spec.lastIndexOf('@');
-    const [name, version] = [spec.slice(0, at), spec.slice(at + 1)];
-    check(version === locked(name), `the guide's install line names ${spec}; the page is built with ${name}@${locked(name)}`);
+  const commands = guideWorkspaceCommands();
+  check(commands.cliVersion === locked('@angular/cli'), `the guide pins @angular/cli@${commands.cliVersion}, the page is built with ${locked('@angular/cli')}`);
+  for (const spec of [...commands.packages, ...commands.devPackages]) {
+    const [name, version] = [nameOf(spec), spec.slice(spec.lastIndexOf('@') + 1)];
+    check(version === locked(name), `the guide's install lines name ${spec}; the page is built with ${name}@${locked(name)}`);
   }
   const peers = Object.keys(JSON.parse(readFileSync(path.join(root, 'projects/kiv-lib/package.json'), 'utf8')).peerDependencies);
-  const named = packages.map((spec) => spec.slice(0, spec.lastIndexOf('@')));
-  check(peers.every((peer) => named.includes(peer)), `the guide's install line lacks kiv-lib's peers ${peers.filter((peer) => !named.includes(peer)).join(', ')}`);
-  return packages;
+  const named = commands.packages.map(nameOf);
+  check(peers.every((peer) => named.includes(peer)), `the guide's first install line lacks kiv-lib's peers ${peers.filter((peer) => !named.includes(peer)).join(', ')}`);
+  return commands;
 }
 
-/** What `ng new <name> --no-create-application --skip-install` writes, before the guide's install line. */
-function writeWorkspace(dir) {
-  const manifest = { name: 'outside-blocks', version: '0.0.0', private: true, scripts: { ng: 'ng' } };
-  writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-  writeFileSync(path.join(dir, 'angular.json'), `${JSON.stringify({
-    $schema: './node_modules/@angular/cli/lib/config/schema.json',
-    version: 1,
-    cli: { packageManager: 'npm', analytics: false },
-    newProjectRoot: 'projects',
-    projects: {},
-  }, null, 2)}\n`);
-  writeFileSync(path.join(dir, 'tsconfig.json'), `${JSON.stringify({
-    compileOnSave: false,
-    compilerOptions: {
-      strict: true, noImplicitOverride: true, noPropertyAccessFromIndexSignature: true, noImplicitReturns: true,
-      noFallthroughCasesInSwitch: true, skipLibCheck: true, isolatedModules: true, experimentalDecorators: true,
-      importHelpers: true, target: 'ES2022', module: 'preserve',
-    },
-    angularCompilerOptions: { enableI18nLegacyMessageIdFormat: false, strictInjectionParameters: true, strictInputAccessModifiers: true, strictTemplates: true },
-    files: [],
-  }, null, 2)}\n`);
+/** "name@version" → "name" (scoped names keep their "@"). */
+const nameOf = (spec) => spec.slice(0, spec.lastIndexOf('@'));
+
+/**
+ * The guide's line that makes the workspace, as written, in `dir`. It runs as if on a terminal
+ * (NG_FORCE_TTY) with nothing to read, in a home of its own (no CLI settings from earlier runs),
+ * so a question the line's flags leave open ends it instead of being skipped.
+ */
+function createWorkspace(create, dir) {
+  const home = path.join(dir, '.home');
+  mkdirSync(home);
+  // Without the settings the other steps run under: the line itself must answer the CLI's questions.
+  const { NG_CLI_ANALYTICS, CI, ...env } = process.env;
+  const cache = execFileSync('npm', ['config', 'get', 'cache'], { encoding: 'utf8' }).trim();
+  const git = { GIT_AUTHOR_NAME: 'outside check', GIT_AUTHOR_EMAIL: 'check@example.com', GIT_COMMITTER_NAME: 'outside check', GIT_COMMITTER_EMAIL: 'check@example.com' };
+  return step('the guide\'s workspace line, unattended', 'sh', ['-c', create], dir, { ...env, ...git, HOME: home, npm_config_cache: cache, npm_config_prefer_offline: 'true', NG_FORCE_TTY: '1' });
+}
+
+/** The guide's install lines put the page's packages in dependencies and the build tools in devDependencies. */
+function checkPackageKinds(dir, { packages, devPackages }) {
+  const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  const misplaced = [
+    ...packages.map(nameOf).filter((name) => !manifest.dependencies?.[name]),
+    ...devPackages.map(nameOf).filter((name) => !manifest.devDependencies?.[name] || manifest.dependencies?.[name]),
+  ];
+  check(!misplaced.length, `package.json has ${misplaced.join(', ')} in the wrong list (build tools in devDependencies, the page's packages in dependencies)`);
 }
 
 /** Replaces one exact piece of a starter-made file; a starter that no longer has it fails the check. */
@@ -108,10 +117,10 @@ function addGuideSnippets(dir, { project }) {
 }
 
 /** Runs a command in the workspace; its output is shown only when it fails. */
-function step(label, command, args, cwd) {
+function step(label, command, args, cwd, env = { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' }) {
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -202,59 +211,22 @@ async function showGuideSnippets(browser, platform, lookupName, expected) {
   }
 }
 
-/**
- * The package's development loop, as the starter's `npm run dev:block` runs it: it serves the block's
- * development build (unminified) on its own port, and a dev=true page shows the block from there.
- */
-async function devLoopInShell(browser, platform, { project, lookupName }) {
-  const loop = spawn('npm', ['run', '--silent', 'dev:block', '--', project, '--port', '0'], {
-    cwd: workspace, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true,
-  });
-  let output = '';
-  const built = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`npm run dev:block did not build in time:\n${output}`)), 120_000);
-    const read = (chunk) => {
-      output += chunk;
-      const served = /served on (http:\/\/localhost:(\d+))\//.exec(output);
-      if (served && /Build at: /.test(output)) {
-        clearTimeout(timer);
-        resolve({ url: served[1], port: served[2] });
-      }
-    };
-    loop.stdout.on('data', read);
-    loop.stderr.on('data', read);
-    loop.on('exit', (code) => reject(new Error(`npm run dev:block ended (${code}):\n${output}`)));
-  });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  try {
-    const { url, port } = await built;
-    await page.goto(`${platform.url}/?block=${lookupName}&dev=true&devPort=${port}`);
-    await page.locator('[data-test="block-title"]').waitFor({ timeout: 15_000 }).catch(() => {
-      throw new Error(`${lookupName} did not show from ${url}:\n${output}`);
-    });
-    const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
-    check(entries.some((name) => name.startsWith(`${url}/`)), `the block came from the development server ${url}`);
-    check(await page.locator('[data-test="dev-overlay"]').count() === 0, 'no failure overlay');
-  } finally {
-    await page.close();
-    try {
-      process.kill(-loop.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
-const workspace = mkdtempSync(path.join(os.tmpdir(), 'kiv-outside-block-'));
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'kiv-outside-block-'));
+/** The workspace the guide's first line makes in the scratch folder. */
+const workspace = path.join(scratch, guideWorkspaceCommands().workspaceName);
 let failure;
 try {
   console.log(`Outside block: a workspace in ${workspace}`);
   const packed = await packKivLib({ onlyMissing: true, quiet: true });
   check(packed === 0, 'packing kiv-lib failed');
-  const packages = guideInstall();
-  writeWorkspace(workspace);
-  await step('the guide\'s npm install line (the packed kiv-lib, the page\'s versions)', 'npm',
-    ['install', '--save-exact', KIV_LIB_TARBALL, ...packages, '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], workspace);
+  check((await packDevPlatform({ onlyMissing: true, quiet: true })) === 0, 'packing kiv-dev-platform failed');
+  const commands = guideInstall();
+  await createWorkspace(commands.create, scratch);
+  const quiet = ['--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'];
+  await step('the guide\'s first npm install line (the packed kiv-lib, the page\'s versions)', 'npm',
+    ['install', '--save-exact', KIV_LIB_TARBALL, ...commands.packages, ...quiet], workspace);
+  await step('the guide\'s second npm install line (the build tools)', 'npm', ['install', '--save-exact', '--save-dev', ...commands.devPackages, ...quiet], workspace);
+  checkPackageKinds(workspace, commands);
   // Native app teams take the bridge contract from the package.
   const schemaFile = createRequire(path.join(workspace, 'package.json')).resolve('kiv-lib/native-bridge.schema.json');
   check(readFileSync(schemaFile, 'utf8') === readFileSync(path.join(root, 'projects/kiv-lib/core/native-bridge.schema.json'), 'utf8'),
@@ -283,8 +255,8 @@ try {
       await showGuideSnippets(browser, platform, GUIDE_BLOCK.lookupName, direction);
       console.log(`  ok  the guide's snippets in ${GUIDE_BLOCK.lookupName}, ${direction.dir}: translated, the icon sized, the dialog asked and answered`);
     }
-    await devLoopInShell(browser, platform, BLOCKS[0]);
-    console.log(`  ok  npm run dev:block serves ${BLOCKS[0].project}'s development build to ?block=${BLOCKS[0].lookupName}&dev=true`);
+    const address = await devPlatformInWorkspace({ browser, workspace, block: GUIDE_BLOCK, tarball: DEV_PLATFORM_TARBALL, step, check });
+    console.log(`  ok  npm run dev:block with kiv-dev-platform shows ${GUIDE_BLOCK.lookupName}'s development build with the answers file's data on ${address}`);
   } finally {
     await browser.close();
     await platform.close();
@@ -292,7 +264,7 @@ try {
 } catch (caught) {
   failure = caught;
 } finally {
-  if (process.env.KIV_KEEP_OUTSIDE_WORKSPACE !== '1') rmSync(workspace, { recursive: true, force: true });
+  if (process.env.KIV_KEEP_OUTSIDE_WORKSPACE !== '1') rmSync(scratch, { recursive: true, force: true });
 }
 if (failure) {
   console.error(`\n${failure instanceof Error ? failure.message : failure}`);

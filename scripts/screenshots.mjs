@@ -1,4 +1,4 @@
-// Takes the README's screenshots of the shell's three states and the icon gallery on a phone-sized viewport.
+// Takes the guides' screenshots of the shell's three states and the icon gallery on a phone-sized viewport.
 //   node scripts/screenshots.mjs   (after npm run build)
 //   node scripts/screenshots.mjs host-check   only the host check page's report
 import path from 'node:path';
@@ -48,11 +48,15 @@ async function shellStates() {
   await page.screenshot({ path: path.join(out, 'icon-gallery.png') });
 }
 
-/** The host check page's report: a host that keeps the contract, and one that breaks it, right to left. */
+/**
+ * The host check page's report: a host that keeps the contract, and one that breaks it (one request
+ * never answered, so a time-out), in both directions; the failing rows come first.
+ */
 async function hostCheck() {
   const report = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const faults = 'token=ms&twice=getPageKey&silent=getPageParams&timeout=1000';
   try {
-    for (const [file, query] of [['host-check-pass.png', ''], ['host-check-faults-rtl.png', 'dir=rtl&token=ms&twice=getPageKey&params=bad']]) {
+    for (const [file, query] of [['host-check-pass.png', ''], ['host-check-faults.png', faults], ['host-check-faults-rtl.png', `dir=rtl&${faults}`]]) {
       await report.goto(`${platform.url}/host-check.html?${query}`);
       await report.locator('html[data-host-check="done"]').waitFor();
       await report.screenshot({ path: path.join(out, file), fullPage: true });

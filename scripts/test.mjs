@@ -6,6 +6,13 @@ import path from 'node:path';
 import { ensurePackages } from './packages.mjs';
 import { findFiles, root, run } from './workspace.mjs';
 import { findChromium } from '../e2e/chromium-path.mjs';
+import { nativeHostsToolsPresent } from './native-hosts-tools.mjs';
+
+/** Installs Debian packages through apt; false when that cannot be done here. */
+async function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  return (await run('apt-get', ['update'], { env })) === 0 && (await run('apt-get', ['install', '-y', ...packages], { env })) === 0;
+}
 
 async function ensureChromium() {
   if (findChromium()) return;
@@ -19,11 +26,27 @@ async function ensureChromium() {
     );
   }
   console.log('Installing Debian\'s chromium (apt-get)...');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if ((await run('apt-get', ['update'], { env })) !== 0 || (await run('apt-get', ['install', '-y', 'chromium'], { env })) !== 0) {
+  if (!(await aptInstall(['chromium']))) {
     throw new Error('apt-get could not install chromium; set CHROMIUM_PATH to a Chromium executable instead.');
   }
   if (!findChromium()) throw new Error('chromium was installed but is not on PATH; set CHROMIUM_PATH.');
+}
+
+/**
+ * The Android host's bridge records are compiled with Debian's Kotlin against Debian's org.json.
+ * Returns why they cannot be checked here, or nothing when they can.
+ */
+async function ensureKotlin() {
+  const present = () => nativeHostsToolsPresent();
+  if (present()) return undefined;
+  if (process.getuid?.() !== 0) {
+    return 'kotlinc or org.json missing: install Debian\'s "kotlin" and "libandroid-json-java" (sudo apt-get install kotlin libandroid-json-java) to compile the Android host\'s bridge records';
+  }
+  console.log('Installing Debian\'s kotlin and libandroid-json-java (apt-get)...');
+  if (!(await aptInstall(['kotlin', 'libandroid-json-java'])) || !present()) {
+    throw new Error('apt-get could not install kotlin and libandroid-json-java, which the Android host check compiles with.');
+  }
+  return undefined;
 }
 
 /**
@@ -56,6 +79,7 @@ const results = [];
 try {
   await ensurePackages();
   await ensureChromium();
+  const noKotlin = await ensureKotlin();
   if ((await run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing'])) !== 0) {
     throw new Error('The build failed.');
   }
@@ -69,6 +93,8 @@ try {
   for (const zone of dateSpecs.length ? ['America/New_York', 'Asia/Tokyo'] : []) {
     results.push(await runCounted(`unit dates ${zone}`, ng, ['test', 'kiv-lib', '--watch=false', '--include', '**/*-dates.spec.ts'], { TZ: zone }));
   }
+  if (noKotlin) console.log(`\nnative hosts: not checked: ${noKotlin}`);
+  else results.push(await runCounted('native hosts', process.execPath, [path.join(root, 'scripts/native-hosts-check.mjs')]));
   const outside = await outsideBlock;
   process.stdout.write(outside.output);
   results.push(outside);

@@ -1,6 +1,7 @@
 /**
- * Public surface of kiv-lib (main entry point): the whole library, one class per
- * name whichever entry point a block imports it through.
+ * The whole library in one import: every other entry point (but kiv-lib/testing) re-exported,
+ * with the add-on service's translation operations and the router package installed, and
+ * `KivLibModule` (the page's HTTP client and the text transforms) for NgModule-based blocks.
  *
  * @packageDocumentation
  * @module kiv-lib

@@ -1,6 +1,7 @@
 /**
- * Public surface of kiv-lib/core: session, token claims, HTTP and its request
- * stages, the busy indicator, add-on paths, cookies, files and the page runtime.
+ * The page's session and its start-up services: access token and claims, the HTTP service
+ * and its request stages, the busy indicator, the add-on service, cookies, the file loader,
+ * the page runtime and Trusted Types, and the native bridge contract's types. On the start-up path.
  *
  * @packageDocumentation
  * @module kiv-lib/core
@@ -26,4 +27,5 @@ export * from './answer-waves';
 export * from './http.service';
 export * from './file.service';
 export * from './addon.service';
+export * from './emit-event.relay';
 export type * from './native-bridge.types';

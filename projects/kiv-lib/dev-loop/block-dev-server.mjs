@@ -5,9 +5,16 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { createOriginalFrames, framesFromQuery } from './original-frame.mjs';
 
 /** Where dev pages listen for build results (server-sent events). */
 export const BLOCK_DEV_EVENTS_PATH = '/__kiv/events';
+/**
+ * Where dev pages ask for the first frame of a stack that lies in the block's own
+ * sources: ?at=<path>:<line>:<column>, one a frame, innermost first. Answers
+ * { source, line, column, name? } through the build's source maps, or 404.
+ */
+export const BLOCK_DEV_FRAME_PATH = '/__kiv/frame';
 export const DEFAULT_BLOCK_DEV_PORT = 4400;
 
 const CONTENT_TYPES = {
@@ -67,6 +74,7 @@ export function startBlockDevServer({ dir, port = DEFAULT_BLOCK_DEV_PORT, host =
   /** @type {BuildState} */
   let state = { type: 'waiting', build: `${run}-0` };
 
+  const originalFrame = createOriginalFrames((urlPath) => fileInFolder(folder, urlPath));
   const send = (response, current) => response.write(`event: ${current.type}\ndata: ${JSON.stringify(current)}\n\n`);
 
   const server = createServer((req, res) => {
@@ -85,6 +93,11 @@ export function startBlockDevServer({ dir, port = DEFAULT_BLOCK_DEV_PORT, host =
       send(res, state);
       listeners.add(res);
       req.on('close', () => listeners.delete(res));
+      return;
+    }
+    if (url.pathname === BLOCK_DEV_FRAME_PATH) {
+      const frame = originalFrame(framesFromQuery(url.searchParams.getAll('at')));
+      res.writeHead(frame ? 200 : 404, { 'Content-Type': CONTENT_TYPES['.json'] }).end(JSON.stringify(frame ?? {}));
       return;
     }
     const file = fileInFolder(folder, url.pathname);

@@ -1,5 +1,6 @@
 /**
- * Public surface of kiv-lib/locale: screen size, pointer and text direction.
+ * Screen size, pointer and text direction: the layout service and the direction
+ * behaviours. On the start-up path.
  *
  * @packageDocumentation
  * @module kiv-lib/locale

@@ -1,5 +1,6 @@
 /**
- * Public surface of kiv-lib/models: field types, UI control and data records, field definitions.
+ * Records of the platform's data: field types, UI control and data records, field
+ * definitions. Fetched on first use.
  *
  * @packageDocumentation
  * @module kiv-lib/models

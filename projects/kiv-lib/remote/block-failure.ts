@@ -1,3 +1,4 @@
+import { withDevEntryHint } from './dev-block-entry';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 
 /** The step of a block's load that failed, as development pages show it. */
@@ -42,9 +43,19 @@ export function failedBlockStep(error: unknown, otherwise: KivBlockLoadStep): Ki
   return (typeof error === 'object' && error !== null && failedSteps.get(error)) || otherwise;
 }
 
+// The name each block's options were looked up by, so that whoever shows the block
+// (a page's stage, a dialog, a route) names it the way its developer does.
+const lookupNames = new WeakMap<KivRemoteLoaderOptions, string>();
+
+/** Notes the name a lookup found these options by; gives the options. */
+export function noteBlockLookupName(options: KivRemoteLoaderOptions, lookupName: string): KivRemoteLoaderOptions {
+  if (lookupName) lookupNames.set(options, lookupName);
+  return options;
+}
+
 /** How a block is named in failures: its lookup name, else its container's or element's name. */
 export function blockLabel(options: KivRemoteLoaderOptions | undefined, lookupName = ''): string {
-  return lookupName || options?.remoteName || options?.elementName || options?.remoteEntry || 'unnamed block';
+  return lookupName || (options && lookupNames.get(options)) || options?.remoteName || options?.elementName || options?.remoteEntry || 'unnamed block';
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -61,8 +72,10 @@ function announce<T>(type: string, detail: T): void {
  * pages, so they show nothing more.
  */
 export function reportBlockFailure(block: string, step: KivBlockLoadStep, error: unknown, remoteEntry?: string): void {
-  console.error(error);
-  announceBlockFailure(block, step, error, remoteEntry);
+  const reported = step === 'entry' ? withDevEntryHint(error, remoteEntry) : error;
+  // Announced first, so that development tools know this error for a load's failure when it is logged.
+  announceBlockFailure(block, step, reported, remoteEntry);
+  console.error(reported);
 }
 
 /** Tells development tools of a failed load without writing to the log (for views that stay silent). */

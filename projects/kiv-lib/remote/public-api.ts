@@ -1,5 +1,6 @@
 /**
- * Public surface of kiv-lib/remote.
+ * Blocks on the page: remote loader options and containers, the element and module hosts,
+ * the block lookup, the add-on block loader (in place or in a dialog) and block failures. On the start-up path.
  *
  * @packageDocumentation
  * @module kiv-lib/remote

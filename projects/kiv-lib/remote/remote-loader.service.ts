@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpContext } from '@angular/common/http';
 import { KIV_RETRY_TRANSIENT, KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
+import { noteBlockLookupName } from './block-failure';
 import { KIV_BLOCK_LOOKUP_CACHE } from './block-lookup-cache';
 import { pageBlockManifests } from './block-manifest';
 import {
@@ -93,7 +94,7 @@ export class KivRemoteLoaderService {
         const options = this.getRemoteLoaderOptions(data, lookup.blockRemoteEntry, this.loadingType(data.relation.SubType));
         // The manifest describes the published entry, not one that replaces it.
         if (data.manifest && !lookup.blockRemoteEntry) pageBlockManifests.carry(options.remoteEntry, globalThis.document?.baseURI ?? options.remoteEntry, data.manifest);
-        return options;
+        return noteBlockLookupName(options, lookup.name || lookup.slugName);
       }),
       // The server's own failure text is replaced: callers see which block was not found.
       catchError(() => throwError(() => notFound)),

@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { listenForEmitEvents, relayEmitEvent } from 'kiv-lib/core';
 
 /** One request the block's side sent to the host, as the host's `nativeBridge` receives it. */
 export interface KivBridgeRequestRecord {
@@ -21,9 +22,12 @@ type BridgeGlobals = {
 
 /**
  * The native host and the shell's relay, for a block's unit test: answers the
- * bridge's requests from a script and relays the block's "emit-event" events to
- * it, calling each event's `completion` with the parsed answer, as the shell
- * does on the page. Installed while the test's injector lives.
+ * bridge's requests from a script, and relays the block's "emit-event" events to
+ * it through the page's own relay: every field but `completion` goes to the host,
+ * and once the host has answered (a moment later, as through a native bridge) the
+ * parsed answer goes to the event's `completion`. An event without a completion
+ * is sent all the same; a relay that fails is logged as "emit-event relay
+ * failed", as on the page. Installed while the test's injector lives.
  */
 @Injectable()
 export class KivFakeHostBridge {
@@ -36,7 +40,8 @@ export class KivFakeHostBridge {
     ['emit-event', (data) => ({ received: data, handled: true })],
   ]);
   private nextCallbackKey = 1;
-  private readonly relay = (event: Event) => this.relayEvent(event);
+  private readonly relays = new Set<Promise<void>>();
+  private stopRelaying?: () => void;
   private previousBridge: BridgeGlobals['nativeBridge'];
 
   constructor() {
@@ -54,16 +59,24 @@ export class KivFakeHostBridge {
     return this.requests.filter((request) => request.key === 'emit-event').map((request) => request.data);
   }
 
+  /**
+   * Resolves once every event relayed so far has its answer and its completion has
+   * run (also those an answer started); await it before looking at what the answer changed.
+   */
+  async answered(): Promise<void> {
+    while (this.relays.size) await Promise.allSettled([...this.relays]);
+  }
+
   /** Puts the host's `nativeBridge` on the page and starts relaying "emit-event"; the kit calls it. */
   install(): void {
     const globals = globalThis as BridgeGlobals;
     this.previousBridge = globals.nativeBridge;
     globals.nativeBridge = (request) => this.receive(request);
-    globalThis.addEventListener('emit-event', this.relay);
+    this.stopRelaying = listenForEmitEvents(globalThis, (event) => this.track(relayEmitEvent(event, (payload) => this.relayToHost(payload))));
   }
 
   private uninstall(): void {
-    globalThis.removeEventListener('emit-event', this.relay);
+    this.stopRelaying?.();
     (globalThis as BridgeGlobals).nativeBridge = this.previousBridge;
   }
 
@@ -73,18 +86,29 @@ export class KivFakeHostBridge {
     queueMicrotask(() => (globalThis as BridgeGlobals).nativeBridgeCallback?.({ callbackKey: request.callbackKey, data }));
   }
 
-  /** The shell's relay: every field but `completion` goes to the host; its parsed answer comes back at once. */
-  private relayEvent(event: Event): void {
-    const detail: unknown = (event as CustomEvent).detail;
-    if (!detail || typeof detail !== 'object') throw new Error('"emit-event" without a detail record');
-    const { completion, ...payload } = detail as { completion?: unknown };
-    if (typeof completion !== 'function') throw new Error('"emit-event" without a completion function');
-    const answer = this.answerFor({ key: 'emit-event', data: payload, callbackKey: this.nextCallbackKey++ });
-    completion(JSON.parse(answer));
+  /** A relayed event's payload, received now and answered a moment later, as a native host answers. */
+  private relayToHost(payload: Record<string, unknown>): Promise<string> {
+    const request = this.record({ key: 'emit-event', data: payload, callbackKey: this.nextCallbackKey++ });
+    return Promise.resolve().then(() => this.scriptedAnswer(request));
+  }
+
+  private track(relay: Promise<void>): Promise<void> {
+    this.relays.add(relay);
+    const settled = () => this.relays.delete(relay);
+    relay.then(settled, settled);
+    return relay;
   }
 
   private answerFor(request: KivBridgeRequestRecord): string {
+    return this.scriptedAnswer(this.record(request));
+  }
+
+  private record(request: KivBridgeRequestRecord): KivBridgeRequestRecord {
     this.requests.push(request);
+    return request;
+  }
+
+  private scriptedAnswer(request: KivBridgeRequestRecord): string {
     const scripted = this.answers.get(request.key);
     if (scripted === undefined) throw new Error(`The test's host has no answer for "${request.key}": script one with answer()`);
     const answer = typeof scripted === 'function' ? scripted(request.data) : scripted;

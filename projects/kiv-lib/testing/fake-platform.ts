@@ -35,7 +35,10 @@ const TRANSLATION_FILE = /\/i18n\/([A-Za-z]{1,8}(?:-[A-Za-z0-9]{1,8})*)(?:\.[\w-
  */
 @Injectable()
 export class KivFakePlatform {
-  /** Every request that reached the platform, answered here or not, in order. */
+  /**
+   * Every request that reached the platform, answered here or not, in order, with
+   * the body the block sent: a JSON body as the value it stands for, not its text.
+   */
   readonly requests: HttpRequest<unknown>[] = [];
   private readonly session = inject(KivSessionService);
   private readonly routes: Route[] = [];
@@ -67,7 +70,8 @@ export class KivFakePlatform {
   }
 
   /** The answer to a request, or undefined when the test did not script one. */
-  answer(request: HttpRequest<unknown>): Observable<HttpResponse<unknown>> | undefined {
+  answer(sent: HttpRequest<unknown>): Observable<HttpResponse<unknown>> | undefined {
+    const request = asSent(sent);
     this.requests.push(request);
     const route = this.routes.find((candidate) => candidate.method === request.method && candidate.matches(request.urlWithParams));
     if (route) return respond(request, typeof route.answer === 'function' ? route.answer(request) : route.answer, route.init);
@@ -75,6 +79,20 @@ export class KivFakePlatform {
     // A language without a table has no texts: the library falls back instead of logging a failed file.
     if (language) return respond(request, this.tables.get(language) ?? {}, {});
     return undefined;
+  }
+}
+
+/**
+ * The request with the body the block handed the HTTP service: the service sends
+ * JSON values as their text (with a JSON content type), which a test would
+ * otherwise have to parse back. Other bodies stay as they are.
+ */
+function asSent(request: HttpRequest<unknown>): HttpRequest<unknown> {
+  if (typeof request.body !== 'string' || !/\bjson\b/i.test(request.headers.get('Content-Type') ?? '')) return request;
+  try {
+    return request.clone({ body: JSON.parse(request.body) });
+  } catch {
+    return request;
   }
 }
 

@@ -1,7 +1,7 @@
 /**
- * Public surface of kiv-lib/testing: the page without the shell, for a block's
- * unit tests, and harnesses for the library's views. For tests only: the page
- * does not share it, and a block's own build never imports it.
+ * For a block's unit tests, not for the page: the page without the shell
+ * (`provideKivTesting`: session, platform in memory, scripted host and relay, translation
+ * tables) and harnesses for the library's dialog and icon views. The page does not share it.
  *
  * @packageDocumentation
  * @module kiv-lib/testing

@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { DestroyRef, EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { KIV_ANSWER_WAVES, KIV_IMMEDIATE_ANSWERS, KIV_REQUEST_STAGES, KivAddonService, KivSessionService } from 'kiv-lib/core';
+import { KIV_ANSWER_WAVES, KIV_IMMEDIATE_ANSWERS, KIV_REQUEST_STAGES, KIV_REQUEST_TIMING_LINES, KivAddonService, KivSessionService } from 'kiv-lib/core';
 import { KIV_BROWSER_CULTURE } from 'kiv-lib/locale';
 // Installs the add-on service's translation operations, which the kit's loader uses.
 import { KIV_FALLBACK_LANGUAGE, forgetPageTranslationFiles } from 'kiv-lib/locale/translate';
@@ -27,11 +27,13 @@ export interface KivTestingOptions {
   staticFolder?: string;
   /** The web view's culture tag, which decides the layout direction ("he" is right to left); "en-US" when absent. */
   culture?: string;
+  /** Writes the page's timing line for every request (`GET "…" succeeded in 3 ms.`); a test's output stays quiet without. */
+  requestLog?: boolean;
 }
 
 /**
  * Everything a block's unit test needs of the page, without the shell: the page's
- * HTTP client with the request stages over an in-memory platform
+ * HTTP client with the request stages (the timing line only with `requestLog`) over an in-memory platform
  * (`KivFakePlatform`, then Angular's `HttpTestingController` for the rest), a
  * session holding a token with the given claims, the add-on's static folder, a
  * scripted host behind the bridge and the shell's "emit-event" relay
@@ -55,6 +57,8 @@ export function provideKivTesting(options: KivTestingOptions = {}): (Provider | 
   const culture = options.culture ?? 'en-US';
   return [
     provideHttpClient(withInterceptors([...KIV_REQUEST_STAGES, kivFakePlatformStage]), withInterceptorsFromDi()),
+    // The timing stage writes its lines only when asked to.
+    { provide: KIV_REQUEST_TIMING_LINES, useValue: options.requestLog === true },
     provideHttpClientTesting(),
     KivFakePlatform,
     KivFakeHostBridge,

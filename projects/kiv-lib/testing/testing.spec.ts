@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { KIV_REQUEST_TIMING_LINES, KivAddonService, KivHttpService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
+import { KivAddonService, KivHttpService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
 import { KivLayoutService } from 'kiv-lib/locale';
 import { KivDialogService } from 'kiv-lib/ui/dialog';
 import { KivIconComponent, KivIconRegistry, kivIconRipplesTransparent, kivIconSystemOk } from 'kiv-lib/ui/icons';
@@ -36,25 +36,49 @@ describe('provideKivTesting: the session', () => {
 describe('provideKivTesting: the platform in memory', () => {
   const ADDON = 'f00d0000-0000-4000-8000-000000000001';
 
-  it('answers add-on API calls under the request stages: the busy indicator and the timing line see them', async () => {
+  it('answers add-on API calls under the request stages, and records each body as the block sent it', async () => {
     configure();
-    TestBed.configureTestingModule({ providers: [{ provide: KIV_REQUEST_TIMING_LINES, useValue: true }] });
-    const timing = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const platform = TestBed.inject(KivFakePlatform).onAddonApi('GET', ADDON, 'api', 'visits', [{ id: 1 }])
-      .onAddonApi('POST', ADDON, 'api', 'visits', (request) => ({ saved: JSON.parse(String(request.body)) }));
+      .onAddonApi('POST', ADDON, 'api', 'visits', (request) => ({ saved: request.body }));
     const busy: boolean[] = [];
     TestBed.inject(KivLoaderService).onChanged$.subscribe((value) => busy.push(value));
     const addon = TestBed.inject(KivAddonService);
     expect(await firstValueFrom(addon.getAddonApiCall(ADDON, 'api', 'visits'))).toEqual([{ id: 1 }]);
-    expect(await firstValueFrom(addon.postAddonApiCall(ADDON, 'api', 'visits', { id: 2 }))).toEqual({ saved: { id: 2 } });
+    expect(await firstValueFrom(addon.postAddonApiCall(ADDON, 'api', 'visits', { id: 2, tags: ['a'] }))).toEqual({ saved: { id: 2, tags: ['a'] } });
     expect(platform.requests.map((request) => request.urlWithParams)).toEqual([
       `${KIV_TESTING_BASE_URL}/addons/api/${ADDON}/api/visits`, `${KIV_TESTING_BASE_URL}/addons/api/${ADDON}/api/visits`,
     ]);
+    expect(platform.requests.map((request) => request.body)).toEqual([null, { id: 2, tags: ['a'] }]);
     expect(platform.requests[0].headers.get('Authorization')).toMatch(/^Bearer ey/);
     expect(busy).toContain(true);
     expect(busy.at(-1)).toBe(false);
-    expect(timing).toHaveBeenCalled();
-    timing.mockRestore();
+  });
+
+  it('keeps a form body as it is; a text goes out as JSON and is recorded as the text', async () => {
+    configure();
+    const platform = TestBed.inject(KivFakePlatform).on('POST', '/upload', {});
+    const form = new FormData();
+    form.set('file', 'x');
+    const http = TestBed.inject(KivHttpService);
+    await firstValueFrom(http.postKapiApiCall('/upload', form));
+    await firstValueFrom(http.postKapiApiCall('/upload', 'plain words'));
+    expect(platform.requests.map((request) => request.body)).toEqual([form, 'plain words']);
+  });
+
+  it('writes no line per request unless asked to (requestLog), and then the page\'s timing line', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const linesOfOneRequest = async (options: KivTestingOptions) => {
+      TestBed.resetTestingModule();
+      configure(options);
+      TestBed.inject(KivFakePlatform).on('GET', '/visits', []);
+      await firstValueFrom(TestBed.inject(KivHttpService).getKapiApiCall('/visits'));
+      const written = lines.mock.calls.map(([line]) => line);
+      lines.mockClear();
+      return written;
+    };
+    expect(await linesOfOneRequest({})).toEqual([]);
+    expect(await linesOfOneRequest({ requestLog: true })).toEqual([expect.stringMatching(/^GET ".*\/visits" succeeded in \d+ ms\.$/)]);
+    lines.mockRestore();
   });
 
   it('fails a call whose route answers with a fault as the HTTP service does, with one message text', async () => {
@@ -128,27 +152,47 @@ describe('provideKivTesting: the host behind the bridge', () => {
   type Completion = (answer: unknown) => void;
   const emit = (detail: Record<string, unknown>) => window.dispatchEvent(new CustomEvent('emit-event', { detail }));
 
-  it('relays "emit-event" to the host and hands the parsed answer to the completion', () => {
+  it('relays "emit-event" to the host and, once the host has answered, hands the parsed answer to the completion', async () => {
     configure({ bridge: { 'emit-event': (data) => ({ saved: (data as { id: number }).id }) } });
     const bridge = TestBed.inject(KivFakeHostBridge);
     const answers: unknown[] = [];
     emit({ type: 'save', id: 4, completion: ((answer) => answers.push(answer)) as Completion });
-    expect(answers).toEqual([{ saved: 4 }]);
-    expect(bridge.events()).toEqual([{ type: 'save', id: 4 }]);
+    emit({ type: 'save', id: 5, completion: ((answer) => answers.push(answer)) as Completion });
+    // Sent at once; answered later, as through the page's bridge.
+    expect(bridge.events()).toEqual([{ type: 'save', id: 4 }, { type: 'save', id: 5 }]);
+    expect(answers).toEqual([]);
+    await bridge.answered();
+    expect(answers).toEqual([{ saved: 4 }, { saved: 5 }]);
   });
 
-  it('answers like the emulator by default, and refuses an event without a completion as the shell does', () => {
+  it('answers like the emulator by default, and sends an event without a completion as the shell does', async () => {
     configure();
     const bridge = TestBed.inject(KivFakeHostBridge);
     const answers: unknown[] = [];
     emit({ type: 'ping', completion: ((answer) => answers.push(answer)) as Completion });
-    expect(answers).toEqual([{ received: { type: 'ping' }, handled: true }]);
-    const refused = vi.fn((event: ErrorEvent) => event.preventDefault());
-    window.addEventListener('error', refused);
     emit({ type: 'no-completion' });
-    window.removeEventListener('error', refused);
-    expect(refused.mock.calls[0][0].message).toContain('"emit-event" without a completion function');
-    expect(bridge.events()).toEqual([{ type: 'ping' }]);
+    emit({ type: 'not-callable', completion: 'x' });
+    await bridge.answered();
+    expect(answers).toEqual([{ received: { type: 'ping' }, handled: true }]);
+    expect(bridge.events()).toEqual([{ type: 'ping' }, { type: 'no-completion' }, { type: 'not-callable' }]);
+  });
+
+  it.each([
+    ['an answer that is not JSON text', () => 'not json', SyntaxError],
+    ['a host that fails', () => { throw new Error('host down'); }, /host down/],
+  ])('logs a relay that fails on %s as the page does, and never calls the completion', async (_, answer, failure) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    configure({ bridge: { 'emit-event': answer } });
+    const bridge = TestBed.inject(KivFakeHostBridge);
+    const completion = vi.fn();
+    emit({ type: 'save', completion });
+    await bridge.answered();
+    expect(completion).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledExactlyOnceWith('emit-event relay failed', expect.anything());
+    expect(() => {
+      throw errors.mock.calls[0][1];
+    }).toThrow(failure);
+    errors.mockRestore();
   });
 
   it('answers direct bridge requests to nativeBridgeCallback with the scripted data, and leaves with the test', async () => {

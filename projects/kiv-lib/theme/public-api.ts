@@ -1,6 +1,6 @@
 /**
- * Public surface of kiv-lib/theme: theme variables and their defaults, the
- * customization service (the theme engine) and the color service.
+ * The theme: its variables and default tables, the customization service (the theme
+ * engine) and the color service. On the start-up path.
  *
  * @packageDocumentation
  * @module kiv-lib/theme

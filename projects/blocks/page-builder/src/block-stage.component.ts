@@ -38,7 +38,8 @@ import { StagedBlock, stagedBlockFromAddress } from './staged-block';
     } @else if (failure(); as failure) {
       <p class="kiv-block-stage-failure" role="alert" data-test="block-stage-failure">{{ failure }}</p>
       <p class="kiv-block-stage-hint">
-        The substitute platform looks blocks up in dev/substitute-blocks.mjs and in the tables named by KIV_BLOCK_TABLES;
+        The substitute platform looks blocks up in its block table: a block workspace's substitute-blocks.json (with
+        kiv-dev-platform), else dev/substitute-blocks.mjs and the tables named by KIV_BLOCK_TABLES;
         <code>?block=</code> takes a row's name (add <code>&amp;blockType=SettingsBlock</code> for settings blocks).
       </p>
     }

@@ -27,12 +27,14 @@ describe('StarterSampleComponent', () => {
     expect(text(fixture, 'static-folder')).toBe('https://cdn.test/starter-sample/');
   });
 
-  it('sends "emit-event" to the host and shows the answer it gets back', () => {
+  it('sends "emit-event" to the host and shows the answer it gets back', async () => {
     const fixture = create();
-    TestBed.inject(KivFakeHostBridge).answer('emit-event', () => ({ handled: true }));
+    const host = TestBed.inject(KivFakeHostBridge).answer('emit-event', () => ({ handled: true }));
     (fixture.nativeElement.querySelector('[data-test="send"]') as HTMLButtonElement).click();
+    // The answer comes back a moment later, as from a native host.
+    await host.answered();
     fixture.detectChanges();
-    expect(TestBed.inject(KivFakeHostBridge).events()).toEqual([{ type: 'starter-sample-action', pageKey: 'visits' }]);
+    expect(host.events()).toEqual([{ type: 'starter-sample-action', pageKey: 'visits' }]);
     expect(text(fixture, 'answer')).toContain('"handled": true');
   });
 });

@@ -1,6 +1,6 @@
 /**
- * Public surface of kiv-lib/locale/format: culture-aware numbers, durations and
- * dates, small text tests, SVG elements from markup, and input validation.
+ * Culture-aware numbers, durations and dates, small text tests, SVG elements from markup,
+ * and input validation. Fetched on first use.
  *
  * @packageDocumentation
  * @module kiv-lib/locale/format

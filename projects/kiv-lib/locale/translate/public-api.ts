@@ -1,6 +1,6 @@
 /**
- * Public surface of kiv-lib/locale/translate: the translation service, the
- * add-on's translation resources and the text transforms.
+ * Translations: the translation service, the add-on's translation resources and loader
+ * (it installs the add-on service's translation operations) and the text transforms. Fetched on first use.
  *
  * @packageDocumentation
  * @module kiv-lib/locale/translate

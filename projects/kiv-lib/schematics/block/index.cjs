@@ -53,7 +53,6 @@ function blockFacts(options, tree) {
   const className = strings.classify(dasherized);
   const remoteName = strings.underscore(dasherized);
   return {
-    constantName: remoteName.toUpperCase(),
     dasherized,
     className,
     remoteName,

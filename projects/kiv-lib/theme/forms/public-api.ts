@@ -1,6 +1,6 @@
 /**
- * Public surface of kiv-lib/theme/forms: form operations over Angular form
- * groups. Importing it also gives KivCustomizationService its form operations.
+ * Form operations over Angular form groups; importing it also gives the customization
+ * service its four form operations. Fetched on first use.
  *
  * @packageDocumentation
  * @module kiv-lib/theme/forms

@@ -1,5 +1,7 @@
 /**
- * Public surface of kiv-lib/ui/behaviours.
+ * Element behaviours as standalone directives (clipboard, auto width, button blur, menu
+ * blur, button loader, data-qa, one tap at a time, print), their NgModule and the clipboard
+ * service. Fetched on first use.
  *
  * @packageDocumentation
  * @module kiv-lib/ui/behaviours

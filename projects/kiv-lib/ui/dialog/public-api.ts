@@ -1,5 +1,6 @@
 /**
- * Public surface of kiv-lib/ui/dialog.
+ * Dialogs: the dialog service over Material's dialog, the frame `kiv-dialog`, the default
+ * dialog and its action labels. Fetched on first use.
  *
  * @packageDocumentation
  * @module kiv-lib/ui/dialog

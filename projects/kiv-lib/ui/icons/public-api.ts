@@ -1,6 +1,6 @@
 /**
- * Public surface of kiv-lib/ui/icons: the icon registry, the icon service,
- * the icon view and the library's icon set.
+ * Icons: the icon registry, the icon service, the `kiv-icon` view and the library's icon
+ * set (one constant per icon). Fetched on first use.
  *
  * @packageDocumentation
  * @module kiv-lib/ui/icons

@@ -1,5 +1,6 @@
 /**
- * Public surface of kiv-lib/ui/portals.
+ * Portals and scrolling: `kivTarget` and `kivAttach` with the portal service, window
+ * scrolling and scroll-to services. Fetched on first use.
  *
  * @packageDocumentation
  * @module kiv-lib/ui/portals

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, afterEveryRender, computed, inject, signal } from '@angular/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
-import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService } from 'kiv-lib/core';
+import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService, listenForEmitEvents, relayEmitEvent } from 'kiv-lib/core';
 import { KivLayoutService } from 'kiv-lib/locale';
 import { KivCustomizationService } from 'kiv-lib/theme';
 import {
@@ -11,7 +11,6 @@ import {
 } from 'kiv-lib/remote';
 import { bootHandOver } from '../boot/boot-hand-over';
 import { AccessTokenRenewal } from './access-token.renewal';
-import { relayEmitEvent } from './emit-event.relay';
 import { HostObject } from './host-object';
 import { BRIDGE_TIMEOUT_MS } from './bridge-timeout.token';
 import { BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
@@ -191,8 +190,6 @@ export class AddonRootComponent {
   private installRelay(): void {
     if (this.relayInstalled) return;
     this.relayInstalled = true;
-    window.addEventListener('emit-event', (event) =>
-      this.handleEmitEvent(event).catch((failure) => console.error('emit-event relay failed', failure)),
-    );
+    listenForEmitEvents(window, (event) => this.handleEmitEvent(event));
   }
 }

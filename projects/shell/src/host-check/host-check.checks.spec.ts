@@ -1,6 +1,7 @@
 import type { BridgeRequestKey } from 'kiv-lib/core';
 import { CheckRow, ContractValidator, hostCheckRows } from './host-check.checks';
 import { HostObservations } from './host-check.observations';
+import { hostCheckReport } from './host-check.report';
 import { readTokenClaims } from './host-check.token';
 
 const NOW = Date.UTC(2026, 11, 25, 8, 0, 0);
@@ -107,7 +108,7 @@ describe('host check rows', () => {
     seen.requests[2].delivered = false;
     const rows = hostCheckRows(seen, valid);
     expect(rowOf(rows, 'answer-getPageParams').reason).toBe(
-      'no answer under callbackKey 1002 within 500 ms, but one came under 1099: pass callbackKey back unchanged, the page drops answers under a key it is not waiting for',
+      'timed out: no answer under callbackKey 1002 within 500 ms, but one came under 1099: pass callbackKey back unchanged, the page drops answers under a key it is not waiting for',
     );
     expect(rowOf(rows, 'one-answer').reason).toMatch(/^"getPageKey" was answered 2 times under one callbackKey/);
   });
@@ -131,9 +132,73 @@ describe('host check rows', () => {
     expect(rowOf(rows, 'answer-timing').reason).toBe('all 5 answered during the call itself; the page took every one');
   });
 
+  it('says plainly that a request timed out, also when its answer came after the time-out', () => {
+    const seen = host();
+    // "getPageKey" answered 700 ms after it was asked, when the page had stopped waiting at 500 ms.
+    seen.answers[1].receivedAt = seen.requests[1].sentAt + 700;
+    seen.requests[1].delivered = false;
+    const rows = hostCheckRows(seen, valid);
+    expect(rowOf(rows, 'answer-getPageKey')).toMatchObject({
+      passed: false,
+      timedOut: true,
+      reason: 'timed out: the answer came after 700 ms, past the time-out of 500 ms, when the request had already failed',
+    });
+    const timing = rowOf(rows, 'answer-timing');
+    expect(timing).toMatchObject({ passed: false, timedOut: true, reason: expect.stringMatching(/^timed out: "getPageKey" after 700 ms/) });
+    expect(timing.reason).not.toContain('did not take');
+    expect(rowOf(rows, 'answer-times')).toMatchObject({ passed: false, timedOut: true });
+    expect(rows.filter((row) => row.timedOut).map((row) => row.id)).toEqual(['answer-getPageKey', 'answer-timing', 'answer-times']);
+  });
+
+  it('fails the answer times when a request was never answered, and says which', () => {
+    const seen = host();
+    seen.answers.splice(1, 1);
+    seen.requests[1].delivered = false;
+    const row = rowOf(hostCheckRows(seen, valid), 'answer-times');
+    expect(row).toMatchObject({
+      passed: false,
+      timedOut: true,
+      reason: 'timed out: 1 of 5 requests got no answer under their callbackKey ("getPageKey") within 500 ms; median 10 ms, slowest 10 ms ("getAccessToken"), over 4 answers',
+    });
+    expect(rowOf(hostCheckRows(seen, valid), 'answer-getPageKey')).toMatchObject({
+      timedOut: true,
+      reason: 'timed out: no answer within 500 ms; start-up cannot go on without the page key',
+    });
+  });
+
+  it.each([
+    ['cut to 32 bits, signed', (key: number) => key | 0, 'cut to 32 bits'],
+    ['cut to 32 bits, unsigned', (key: number) => key >>> 0, 'cut to 32 bits'],
+    ['kept as a 32-bit float', (key: number) => Math.fround(key), 'rounded to a 32-bit float'],
+  ])('names a callbackKey %s', (_, narrow, how) => {
+    const seen = host();
+    const asked = 1_766_649_600_125;
+    seen.requests[2].callbackKey = asked;
+    seen.requests[2].delivered = false;
+    seen.answers[2] = { answer: { callbackKey: narrow(asked), data: '{}' }, receivedAt: 210, duringCall: false };
+    expect(rowOf(hostCheckRows(seen, valid), 'answer-getPageParams').reason).toContain(
+      `one came under ${narrow(asked)}, which is ${asked} ${how}: keep callbackKey in a 64-bit integer (Int64 in Swift, Long in Kotlin)`,
+    );
+  });
+
   it('fails every row without a bridge', () => {
     const seen: HostObservations = { timeoutMs: 500, bridgePresent: false, now: NOW, requests: [], answers: [] };
     expect(hostCheckRows(seen, valid).every((row) => !row.passed)).toBe(true);
+  });
+});
+
+describe('hostCheckReport', () => {
+  it('puts the failing rows first, each group in its own order, and counts the time-outs', () => {
+    const seen = host({ data: { getPageParams: '[1]' } });
+    seen.answers.splice(1, 1);
+    seen.requests[1].delivered = false;
+    const report = hostCheckReport(hostCheckRows(seen, valid), 500);
+    const ids = report.checks.map((check) => check.id);
+    expect(ids.slice(0, 3)).toEqual(['answer-getPageKey', 'page-params', 'answer-times']);
+    expect(report.checks.slice(3).every((check) => check.passed)).toBe(true);
+    expect(ids.slice(3)).toEqual(hostCheckRows(host(), valid).map((row) => row.id).filter((id) => !ids.slice(0, 3).includes(id)));
+    expect(report.summary).toBe('10 of 13 checks passed, 2 timed out');
+    expect(hostCheckReport(hostCheckRows(host(), valid), 500).summary).toBe('13 of 13 checks passed');
   });
 });
 

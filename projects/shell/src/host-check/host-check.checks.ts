@@ -15,6 +15,8 @@ export interface CheckRow {
   id: string;
   name: string;
   passed: boolean;
+  /** The row failed because an answer did not come within the stated time, or came after it. */
+  timedOut: boolean;
   reason: string;
 }
 
@@ -64,8 +66,14 @@ export function hostCheckRows(seen: HostObservations, validate: ContractValidato
   ];
 }
 
-function row(id: string, name: string, passed: boolean, reason: string): CheckRow {
-  return { id, name, passed, reason };
+function row(id: string, name: string, passed: boolean, reason: string, timedOut = false): CheckRow {
+  return { id, name, passed, timedOut: !passed && timedOut, reason };
+}
+
+/** Why a request got no usable answer. */
+interface Problem {
+  text: string;
+  timedOut: boolean;
 }
 
 function requestsOf(seen: HostObservations, key: BridgeRequestKey): RequestObservation[] {
@@ -84,22 +92,55 @@ function elapsed(request: RequestObservation, answer: AnswerObservation): number
 const NO_BRIDGE =
   'the page has no window.nativeBridge function: define it before the page\'s scripts run (without it the page shows "Content Unavailable")';
 
+/** Whether the request's first answer came only after the page had stopped waiting for it. */
+function answeredLate(seen: HostObservations, request: RequestObservation): boolean {
+  const answer = answersTo(seen, request)[0];
+  if (answer === undefined || request.thrown !== undefined) return false;
+  const took = elapsed(request, answer);
+  return took > seen.timeoutMs || (!request.delivered && took >= seen.timeoutMs);
+}
+
 /** Why one request got no usable answer, or undefined when it got one in time. */
-function missingAnswer(seen: HostObservations, request: RequestObservation): string | undefined {
-  if (request.thrown !== undefined) return `nativeBridge threw when called: ${request.thrown}; the page fails the request at once`;
+function missingAnswer(seen: HostObservations, request: RequestObservation, cost = WITHOUT_ANSWER[request.key]): Problem | undefined {
+  if (request.thrown !== undefined) {
+    return { text: `nativeBridge threw when called: ${request.thrown}; the page fails the request at once`, timedOut: false };
+  }
   const answer = answersTo(seen, request)[0];
   if (!answer) {
     const stray = strayAnswers(seen).find((candidate) => candidate.receivedAt >= request.sentAt);
-    if (stray) return `no answer under callbackKey ${request.callbackKey} within ${seen.timeoutMs} ms, but ${strayAnswer(stray)}`;
-    return `no answer within ${seen.timeoutMs} ms: ${WITHOUT_ANSWER[request.key]}`;
+    const text = stray
+      ? `timed out: no answer under callbackKey ${request.callbackKey} within ${seen.timeoutMs} ms, but ${strayAnswer(stray, request)}`
+      : `timed out: no answer within ${seen.timeoutMs} ms; ${cost}`;
+    return { text, timedOut: true };
   }
-  const took = elapsed(request, answer);
-  if (took > seen.timeoutMs) return `answered after ${took} ms, later than ${seen.timeoutMs} ms`;
+  if (answeredLate(seen, request)) return { text: lateAnswer(seen, request), timedOut: true };
+  return undefined;
+}
+
+function lateAnswer(seen: HostObservations, request: RequestObservation): string {
+  const took = elapsed(request, answersTo(seen, request)[0]);
+  return `timed out: the answer came after ${took} ms, past the time-out of ${seen.timeoutMs} ms, when the request had already failed`;
+}
+
+/** A problem for each request that has one, said once each, and whether any of them timed out. */
+function problemsOf(seen: HostObservations, requests: RequestObservation[]): Problem | undefined {
+  const problems = requests.map((request) => missingAnswer(seen, request)).filter((problem) => problem !== undefined);
+  if (!problems.length) return undefined;
+  return { text: [...new Set(problems.map((problem) => problem.text))].join('; '), timedOut: problems.some((problem) => problem.timedOut) };
+}
+
+/**
+ * The page's keys are milliseconds since 1970, about 1.8e12: a host that keeps
+ * one in 32 bits, as an integer or a float, hands back another number.
+ */
+function narrowedKey(asked: number, answered: number): string | undefined {
+  if (answered === (asked | 0) || answered === asked >>> 0) return 'cut to 32 bits';
+  if (answered === Math.fround(asked)) return 'rounded to a 32-bit float';
   return undefined;
 }
 
 /** What a native developer needs to hear about an answer the page could not match. */
-function strayAnswer(stray: AnswerObservation): string {
+function strayAnswer(stray: AnswerObservation, request: RequestObservation): string {
   const answer = stray.answer;
   if (answer === null || typeof answer !== 'object') {
     return `nativeBridgeCallback was called with ${describeType(answer)}: pass a record, { callbackKey, data }, not its JSON text`;
@@ -107,6 +148,10 @@ function strayAnswer(stray: AnswerObservation): string {
   const key = answerKey(stray);
   if (typeof key === 'string') return `an answer came with callbackKey "${key}" as text: pass it back as the number it was`;
   if (key === undefined) return 'an answer came without a callbackKey: pass the request\'s callbackKey back unchanged';
+  const narrowed = typeof key === 'number' ? narrowedKey(request.callbackKey, key) : undefined;
+  if (narrowed) {
+    return `one came under ${key}, which is ${request.callbackKey} ${narrowed}: keep callbackKey in a 64-bit integer (Int64 in Swift, Long in Kotlin)`;
+  }
   return `one came under ${String(key)}: pass callbackKey back unchanged, the page drops answers under a key it is not waiting for`;
 }
 
@@ -116,8 +161,8 @@ function answeredOnKey(seen: HostObservations, key: BridgeRequestKey): CheckRow 
   if (!seen.bridgePresent) return row(id, name, false, NO_BRIDGE);
   const requests = requestsOf(seen, key);
   if (!requests.length) return row(id, name, false, `the check could not ask for "${key}"`);
-  const problems = requests.map((request) => missingAnswer(seen, request)).filter((problem) => problem !== undefined);
-  if (problems.length) return row(id, name, false, [...new Set(problems)].join('; '));
+  const problem = problemsOf(seen, requests);
+  if (problem) return row(id, name, false, problem.text, problem.timedOut);
   const slowest = Math.max(...requests.map((request) => elapsed(request, answersTo(seen, request)[0])));
   const count = requests.length === 1 ? 'answered' : requests.length === 2 ? 'both answered' : `all ${requests.length} answered`;
   return row(id, name, true, `${count} under the callbackKey asked with, in ${requests.length === 1 ? '' : 'at most '}${slowest} ms`);
@@ -212,7 +257,7 @@ function emitWithCompletion(seen: HostObservations): CheckRow {
   const name = '"emit-event" with a completion: the answer reaches it';
   const outcome = seen.completion;
   if (!outcome) return row('emit-completion', name, false, 'the check could not relay the event');
-  if ('failure' in outcome) return row('emit-completion', name, false, outcome.failure);
+  if ('failure' in outcome) return row('emit-completion', name, false, outcome.failure, outcome.timedOut);
   return row('emit-completion', name, true, `the completion was called with the parsed answer (${describeType(outcome.value)})`);
 }
 
@@ -221,8 +266,8 @@ function emitWithoutCompletion(seen: HostObservations): CheckRow {
   const request = requestsOf(seen, 'emit-event')[1];
   if (!seen.bridgePresent) return row('emit-no-completion', name, false, NO_BRIDGE);
   if (!request) return row('emit-no-completion', name, false, 'the check could not relay the event');
-  const problem = missingAnswer(seen, request);
-  if (problem) return row('emit-no-completion', name, false, `${problem}; answer every relayed event: the page keeps each one waiting for its answer`);
+  const problem = missingAnswer(seen, request, 'answer every relayed event: the page keeps each one waiting for its answer');
+  if (problem) return row('emit-no-completion', name, false, problem.text, problem.timedOut);
   return row('emit-no-completion', name, true, `answered in ${elapsed(request, answersTo(seen, request)[0])} ms; the page drops this answer`);
 }
 
@@ -244,9 +289,21 @@ function bothTimingsHandled(seen: HostObservations): CheckRow {
   const name = 'Answers during the nativeBridge call and after it are both handled';
   const answered = seen.requests.filter((request) => answersTo(seen, request).length > 0);
   if (!answered.length) return row('answer-timing', name, false, 'no answer came');
-  const lost = answered.filter((request) => !request.delivered && request.thrown === undefined);
+  // An answer after the time-out is lost whichever way the host answers: that is the time-out's fault, said as such.
+  const late = answered.filter((request) => answeredLate(seen, request));
+  const lost = answered.filter((request) => !request.delivered && request.thrown === undefined && !late.includes(request));
   if (lost.length) {
     return row('answer-timing', name, false, `the page did not take the answer to ${lost.map((request) => `"${request.key}"`).join(', ')}`);
+  }
+  if (late.length) {
+    const which = late.map((request) => `"${request.key}" after ${elapsed(request, answersTo(seen, request)[0])} ms`).join(', ');
+    return row(
+      'answer-timing',
+      name,
+      false,
+      `timed out: ${which}, past the time-out of ${seen.timeoutMs} ms, so the page could not take ${late.length === 1 ? 'it' : 'them'}; that is the time-out, not the way the host answers (during the call or after it)`,
+      true,
+    );
   }
   const during = answered.filter((request) => answersTo(seen, request)[0].duringCall).length;
   const later = answered.length - during;
@@ -265,13 +322,20 @@ function answerTimes(seen: HostObservations): CheckRow {
     .map((request) => ({ request, answer: answersTo(seen, request)[0] }))
     .filter(({ answer }) => answer !== undefined)
     .map(({ request, answer }) => ({ key: request.key, ms: elapsed(request, answer) }));
-  if (!times.length) return row('answer-times', name, false, 'no answer came');
+  const unanswered = seen.requests.filter((request) => !answersTo(seen, request).length);
+  const timedOut = unanswered.some((request) => request.thrown === undefined);
+  const keys = [...new Set(unanswered.map((request) => `"${request.key}"`))].join(', ');
+  const neverAnswered = unanswered.length
+    ? `${timedOut ? 'timed out: ' : ''}${unanswered.length} of ${seen.requests.length} requests got no answer under their callbackKey (${keys})`
+    : '';
+  if (!times.length) return row('answer-times', name, false, neverAnswered || 'no answer came', timedOut);
   const sorted = times.map((time) => time.ms).sort((a, b) => a - b);
   const middle = sorted.length / 2;
   const median = sorted.length % 2 ? sorted[Math.floor(middle)] : Math.round((sorted[middle - 1] + sorted[middle]) / 2);
   // The first of equally slow answers is named.
   const slowest = times.reduce((slowest, time) => (time.ms > slowest.ms ? time : slowest));
   const reason = `median ${median} ms, slowest ${slowest.ms} ms ("${slowest.key}"), over ${times.length} answers`;
-  if (slowest.ms > seen.timeoutMs) return row('answer-times', name, false, `${reason}: slower than ${seen.timeoutMs} ms`);
+  if (neverAnswered) return row('answer-times', name, false, `${neverAnswered} within ${seen.timeoutMs} ms; ${reason}`, timedOut);
+  if (slowest.ms > seen.timeoutMs) return row('answer-times', name, false, `timed out: ${reason}, slower than ${seen.timeoutMs} ms`, true);
   return row('answer-times', name, true, reason);
 }

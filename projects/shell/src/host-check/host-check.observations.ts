@@ -31,7 +31,7 @@ export interface HostObservations {
   /** Wall-clock time (ms since the epoch) against which the token's "exp" is read. */
   now: number;
   /** The relayed event with a completion: what the completion was called with, or why it was not. */
-  completion?: { value: unknown } | { failure: string };
+  completion?: { value: unknown } | { failure: string; timedOut?: boolean };
 }
 
 /** The answer's callbackKey, when the host gave one. */

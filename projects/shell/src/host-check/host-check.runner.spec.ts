@@ -65,6 +65,6 @@ describe('HostCheckRunner', () => {
     const page: Page = { nativeBridge: () => undefined };
     const seen = await new HostCheckRunner(100, page).run();
     expect(seen.answers).toEqual([]);
-    expect(seen.completion).toEqual({ failure: 'no answer within 100 ms' });
+    expect(seen.completion).toEqual({ failure: "timed out: no answer within 100 ms; the block's completion is never called", timedOut: true });
   });
 });

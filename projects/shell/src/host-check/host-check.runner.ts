@@ -1,5 +1,6 @@
 import type { BridgeAnswer, BridgeRequest, BridgeRequestKey } from 'kiv-lib/core';
-import { relayEmitEvent } from '../app/emit-event.relay';
+// The page's own relay (a plain function: the host check page bundles no Angular).
+import { relayEmitEvent } from '../../../kiv-lib/core/emit-event.relay';
 import { NativeBridgeChannel } from '../app/native-bridge.channel';
 import { AnswerObservation, HostObservations, RequestObservation, answersTo } from './host-check.observations';
 import { describeType } from './host-check.token';
@@ -94,6 +95,10 @@ export class HostCheckRunner {
     try {
       this.seen.completion = { value: await this.withinTime(completed) };
     } catch (failure) {
+      if (failure instanceof AnswerTimeout) {
+        this.seen.completion = { failure: `timed out: ${failure.message}; the block's completion is never called`, timedOut: true };
+        return;
+      }
       const message = failure instanceof Error ? failure.message : String(failure);
       let reason = message;
       if (failure instanceof SyntaxError) {
@@ -139,7 +144,7 @@ export class HostCheckRunner {
   private withinTime<T>(work: Promise<T>): Promise<T> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer within ${this.seen.timeoutMs} ms`)), this.seen.timeoutMs);
+      timer = setTimeout(() => reject(new AnswerTimeout(`no answer within ${this.seen.timeoutMs} ms`)), this.seen.timeoutMs);
     });
     return Promise.race([work, late]).finally(() => clearTimeout(timer));
   }
@@ -155,6 +160,9 @@ export class HostCheckRunner {
     await new Promise((resolve) => setTimeout(resolve, wait));
   }
 }
+
+/** A relayed event's answer did not come within the stated time. */
+class AnswerTimeout extends Error {}
 
 /** The host's argument as a plain copy; what cannot be copied is kept as it is. */
 function copyOf(value: unknown): unknown {

@@ -18,9 +18,9 @@ export class HostCheckView {
     list.replaceChildren(
       ...report.checks.map((check) => {
         const item = this.document.createElement('li');
-        item.className = `check ${check.passed ? 'pass' : 'fail'}`;
+        item.className = `check ${check.passed ? 'pass' : 'fail'}${check.timedOut ? ' timeout' : ''}`;
         item.dataset['check'] = check.id;
-        const verdict = this.text('span', 'verdict', check.passed ? 'Pass' : 'Fail');
+        const verdict = this.text('span', 'verdict', check.passed ? 'Pass' : check.timedOut ? 'Time-out' : 'Fail');
         const body = this.document.createElement('div');
         body.append(this.text('h2', 'name', check.name), this.text('p', 'reason', check.reason));
         item.append(verdict, body);
