@@ -9,6 +9,7 @@
 //
 //   npm run bench scale
 // Settings: BENCH_RUNS=3  BENCH_SCALE_N=1,10,50,100  BENCH_PROFILES=cpu4
+//           BENCH_AGAINST=<another checkout, built with --bench>: its pages too, taking turns with these ("before" rows)
 //           BENCH_SCALE_MANIFEST=0 publishes the leaves without their manifests (as blocks built before them)
 //           BENCH_TRANSPORT=http,h2: plain HTTP/1.1 (default) and an HTTP/2 front over TLS, as a CDN serves pages
 import { chromium } from '@playwright/test';
@@ -193,11 +194,24 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const raw = [];
   const fronts = [];
   const tokenFor = createTokenKeeper();
+  // BENCH_AGAINST=<checkout>: that checkout's build (built there, with its own benchmark code) measured in the same run.
+  const againstDir = process.env.BENCH_AGAINST ? path.resolve(process.env.BENCH_AGAINST) : undefined;
+  const against = againstDir && {
+    dir: againstDir,
+    leavesDir: `${leavesDir}-against`,
+    module: await import(pathToFileURL(path.join(againstDir, 'bench/scale.bench.mjs')).href),
+  };
   try {
     for (const transport of list(process.env.BENCH_TRANSPORT, ['http'])) {
       const servers = await startScaleServers(table, transport);
       const token = await tokenFor(servers.url, servers.platform.url);
       fronts.push({ transport, servers, token, browser: await chromium.launch({ executablePath: chromiumPath, args: servers.browserArgs }) });
+      if (against) {
+        // The other checkout's own platform, leaves and baseline, taking turns with this one's.
+        const theirs = await against.module.startScaleServers(against.module.publishLeaves(Math.max(...sizes), against.leavesDir), transport);
+        const label = `${transport}, before (${path.basename(against.dir)})`;
+        fronts.push({ transport: label, servers: theirs, token: await tokenFor(theirs.url, theirs.platform.url), browser: await chromium.launch({ executablePath: chromiumPath, args: theirs.browserArgs }) });
+      }
     }
     for (const profile of profiles) {
       for (const n of sizes) {
@@ -220,6 +234,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
       await servers.close();
     }
     rmSync(leavesDir, { recursive: true, force: true });
+    if (against) rmSync(against.leavesDir, { recursive: true, force: true });
   }
   const further = furtherBlockRows(raw, sizes);
   const text = [
