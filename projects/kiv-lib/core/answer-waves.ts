@@ -3,7 +3,9 @@ import { Observable, Subscriber, Subscription } from 'rxjs';
 
 /** What the waves need of the page's zone: leaving it to send, entering it once to deliver. */
 export interface KivWaveZone {
+  /** Runs `fn` inside the zone: leaving it starts a change detection pass. */
   run<T>(fn: () => T): T;
+  /** Runs `fn` outside the zone: nothing it starts starts a pass. */
   runOutsideAngular<T>(fn: () => T): T;
 }
 
@@ -53,6 +55,7 @@ interface Member {
 
 /** How the page's loading work sends its requests and hands their answers on. */
 export interface KivAnswerGathering {
+  /** The source's notifications, its request sent and its answer handed on as the gathering does it. */
   gather<T>(source: Observable<T>): Observable<T>;
 }
 
