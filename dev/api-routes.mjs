@@ -41,6 +41,26 @@ const HTML_BODY = '<!doctype html><title>Server Error</title><h1>Substitute plat
 const fullPath = (req) => req.originalUrl.split('?')[0];
 const text = (value) => (typeof value === 'string' ? value : undefined);
 
+/**
+ * The page switch that names which test's page a call came from: the browser
+ * sends the page's address as the Referer of the page's own calls.
+ */
+export const PAGE_TAG_SWITCH = 'kivTest';
+
+/**
+ * The tag of the page that made the call: its address's tag, null for a page
+ * whose address carries none, undefined for a call that came from no page.
+ */
+function pageTagOf(req) {
+  const referer = req.get('referer');
+  if (!referer) return undefined;
+  try {
+    return new URL(referer).searchParams.get(PAGE_TAG_SWITCH);
+  } catch {
+    return null;
+  }
+}
+
 /** What a call received, for the echo answer and for tests to read. */
 function received(req) {
   return { method: req.method, path: fullPath(req), query: { ...req.query }, headers: { ...req.headers }, body: req.body ?? null };
@@ -191,8 +211,12 @@ function createControls(answers) {
     faults: [],
     nextFaultId: 1,
     requests: [],
+    /** Only calls of pages with this tag (and calls from no page) are in the record; undefined: all. */
+    pageTag: undefined,
     hung: new Set(),
   };
+  /** Whether a recorded call belongs to the record as it stands: one of another page than the tagged one does not. */
+  const inRecord = (request) => state.pageTag === undefined || request.page === undefined || request.page === state.pageTag;
   return {
     state,
     /**
@@ -250,24 +274,34 @@ function createControls(answers) {
       return fault;
     },
     record(req) {
-      state.requests.push({ ...received(req), at: Date.now() });
+      state.requests.push({ ...received(req), page: pageTagOf(req), at: Date.now() });
       if (state.requests.length > MAX_RECORDED) state.requests.shift();
     },
-    /** The API calls received, oldest first; optionally only those whose path includes a text. */
+    /**
+     * Until the next reset the record holds only the calls of pages whose address
+     * carries this tag (kivTest=<tag>), and calls that came from no page: a page
+     * of an earlier test that still sends while it closes is left out, whenever
+     * its calls arrive. undefined: every page's calls again.
+     */
+    recordPage(tag) {
+      state.pageTag = tag;
+    },
+    /** The API calls in the record, oldest first; optionally only those whose path includes a text. */
     requests(pathPart) {
-      return state.requests.filter((request) => !pathPart || request.path.includes(pathPart)).map((request) => ({ ...request }));
+      return state.requests.filter((request) => inRecord(request) && (!pathPart || request.path.includes(pathPart))).map((request) => ({ ...request }));
     },
     describe() {
       return {
         themeAnswer: state.themeAnswer,
         faults: state.faults.map(({ match, ...fault }) => ({ ...fault, match: match instanceof RegExp ? String(match) : match, remaining: fault.remaining === Infinity ? null : fault.remaining })),
         answers: answers.describe(),
-        requests: state.requests.length,
+        requests: state.requests.filter(inRecord).length,
         hanging: state.hung.size,
       };
     },
-    /** Back to the sample theme, no faults, no answers set (the files' stay), no recorded calls; hanging calls are cut. */
+    /** Back to the sample theme, no faults, no answers set (the files' stay), no recorded calls, every page's calls; hanging calls are cut. */
     reset() {
+      state.pageTag = undefined;
       state.themeAnswer = { resultObject: { ...SAMPLE_THEME } };
       state.faults = [];
       answers.clear();

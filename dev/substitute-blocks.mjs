@@ -5,6 +5,8 @@ export const PAGES_ADDON_UUID = 'a7d41e92-0c35-4f68-8e1b-5b93d7c2e164';
 export const BLOCKS_ADDON_UUID = '6c1f2d9e-3b4a-4e8f-9a71-5d2c0b8e4f13';
 /** An add-on whose block sets up translations: kiv-lib's texts and its own, in en, he and de only. */
 export const PHRASES_ADDON_UUID = '3d9a7c21-8e4b-4f60-a5d2-71c0e9b4f836';
+/** An add-on whose blocks are built with plain webpack's federation plugin and ship their own copies of the page's packages. */
+export const TOOLCHAIN_ADDON_UUID = '9b2e4f61-5c3a-4d78-8e19-0a7f3c6d2b54';
 /** A second one, for faults, so that its static folder stays apart. */
 export const FAULTS_ADDON_UUID = 'e83b5a10-7d2c-4f96-b1e4-29c6f0a7d852';
 
@@ -101,6 +103,22 @@ export const SUBSTITUTE_BLOCKS = [
   {
     blockType: 'AddonBlock', name: 'VersionMismatch', addonUUID: FAULTS_ADDON_UUID, version: '0.0.1', dir: 'dist/blocks/version-mismatch',
     relation: { AddonRelativeURL: 'version_mismatch', SubType: 'NG21', ...elementBlock('kiv-version-mismatch') },
+  },
+  // Built as a team outside this repository builds with plain webpack: standalone views exposed as
+  // "./Component", each with its own copies of the page's packages; the container names sort before
+  // and after the page's ("kivanta_shell").
+  {
+    blockType: 'AddonBlock', name: 'EarlyToolchain', addonUUID: TOOLCHAIN_ADDON_UUID, version: '1.0.0', dir: 'dist/blocks/toolchain-early',
+    relation: { AddonRelativeURL: 'early_toolchain', SubType: 'NG12', ...viewBlock('Component', 'ToolchainBlockComponent') },
+  },
+  {
+    blockType: 'AddonBlock', name: 'LateToolchain', addonUUID: TOOLCHAIN_ADDON_UUID, version: '1.1.0', dir: 'dist/blocks/toolchain-late',
+    relation: { AddonRelativeURL: 'plain_toolchain', SubType: 'NG21', ...viewBlock('Component', 'ToolchainBlockComponent') },
+  },
+  // The classic-script entry above, published with a sub-type that says a module entry.
+  {
+    blockType: 'AddonBlock', name: 'ScriptAsModule', addonUUID: FAULTS_ADDON_UUID, version: '0.0.2', dir: 'dist/blocks/toolchain-early',
+    relation: { AddonRelativeURL: 'early_toolchain', SubType: 'NG21', ...viewBlock('Component', 'ToolchainBlockComponent') },
   },
   // StarterSample: made by `npm run new-block`.
   {

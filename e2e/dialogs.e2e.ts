@@ -242,13 +242,19 @@ test.describe('add-on block loader', () => {
   });
 
   test('opens a block full-screen in a dialog that closes even against the caller\'s config, then destroys it', async ({ openBlock, platform }) => {
-    const page = await openOpener(openBlock, platform, 'kiv-block-in-dialog', { blockName: 'Gallery', dialog: { config: { disableClose: true } } });
+    // Each of these the dialog service's settings hold too, and theirs win; the minimum height is the caller's alone.
+    const config = { disableClose: true, width: '500px', hasBackdrop: false, role: 'alertdialog', minHeight: '200px' };
+    const page = await openOpener(openBlock, platform, 'kiv-block-in-dialog', { blockName: 'Gallery', dialog: { config } });
     const lookups: string[] = [];
     page.on('request', (request) => request.url().includes('get_addon_block_loader_data') && lookups.push(new URL(request.url()).search));
     await page.locator('[data-test="open-block-dialog"]').click();
     await expect(page.locator('mat-dialog-container kiv-gallery')).toBeVisible();
     expect(lookups).toEqual(['?name=Gallery&slugName=&blockType=AddonBlock&addonUUID=']);
     expect(await panelClasses(page)).toEqual(['kiv-dialog', 'remote-loader-dialog', 'full-screen']);
+    await expect(page.locator('mat-dialog-container')).toHaveAttribute('role', 'dialog');
+    await expect(page.locator('.cdk-overlay-backdrop')).toHaveCount(1);
+    const pane = page.locator('.cdk-overlay-pane');
+    expect(await pane.evaluate((element) => [element.style.width, element.style.minHeight])).toEqual(['', '200px']);
     // Without data the frame has neither header nor footer; the block is drawn only in the dialog.
     await expect(page.locator('mat-dialog-container .dialog-header-container, mat-dialog-container .dialog-actions-container')).toHaveCount(0);
     await expect(page.locator('kiv-block-in-dialog ~ kiv-addon-block-loader kiv-gallery')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,7 +60,7 @@ interface ShellFixtures {
   /** Every console line the page writes during the test. */
   consoleLines: ConsoleLine[];
   /** Opens the shell with the host emulator switches given as query parameters. */
-  openShell: (switches?: Record<string, string>, navigation?: { waitUntil?: 'load' | 'domcontentloaded' }) => Promise<Page>;
+  openShell: (switches?: Record<string, string>, navigation?: { waitUntil?: 'load' | 'domcontentloaded' | 'commit' }) => Promise<Page>;
   /** Waits for the page-builder stand-in's element and for `window.kivLab`. */
   openBlock: (switches?: Record<string, string>) => Promise<Page>;
 }
@@ -115,9 +116,12 @@ export const test = base.extend<ShellOptions & ShellFixtures, { platform: Platfo
   },
   openShell: async ({ page, platform, consoleLines, csp }, use) => {
     void consoleLines;
+    // The platform's request record holds only this test's pages' calls, whatever an earlier test's page still sends.
+    const pageTag = randomUUID();
+    (platform.api as { recordPage?: (tag: string) => void } | undefined)?.recordPage?.(pageTag);
     await use(async (switches = {}, navigation = {}) => {
       // Every test page asks for the page-builder stand-in's workbench (window.kivLab); a real page does not get it.
-      const withLab = { kivLab: '1', ...switches };
+      const withLab = { kivLab: '1', kivTest: pageTag, ...switches };
       const query = csp && !('csp' in withLab) ? { ...withLab, csp } : withLab;
       await page.goto(`${platform.url}/?${new URLSearchParams(query)}`, navigation);
       return page;

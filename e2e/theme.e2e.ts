@@ -15,6 +15,21 @@ function rootProperties(page: Page, names: string[]) {
 const storedTheme = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('user_theme_variables') ?? 'null'));
 
 test.describe('theme engine in the shell', () => {
+  test("the platform's request record holds only this test's page's calls, whatever an earlier test's page still sends", async ({ openBlock, platform, browser }) => {
+    const page = await openBlock();
+    // As the page of the test before would, were it still closing: its start-up calls arrive now.
+    const earlier = await browser.newPage();
+    try {
+      await earlier.goto(`${platform.url}/?kivLab=1&kivTest=an-earlier-test`);
+      await earlier.locator(`pages-element-a7d41e92-0c35-4f68-8e1b-5b93d7c2e164`).waitFor();
+    } finally {
+      await earlier.close();
+    }
+    const calls = platform.api!.requests(THEME_PATH);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].headers.authorization).toBe(`Bearer ${await page.evaluate(() => sessionStorage.getItem('idp_token'))}`);
+  });
+
   test("start-up applies the server's theme over the defaults, with the host's token on the call", async ({ openBlock, platform }) => {
     const page = await openBlock();
     const [call] = platform.api!.requests(THEME_PATH);

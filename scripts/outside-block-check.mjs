@@ -24,6 +24,7 @@ import { KIV_LIB_TARBALL, packKivLib } from './pack-kiv-lib.mjs';
 import { guideFiles, guideWorkspaceCommands } from './guide-snippets.mjs';
 import { DEV_PLATFORM_TARBALL, packDevPlatform } from './pack-dev-platform.mjs';
 import { devPlatformInWorkspace } from './outside-dev-platform.mjs';
+import { buildToolchainBlocks, setUpToolchainBlocks, showToolchainBlocks } from './outside-toolchain-blocks.mjs';
 import { root } from './workspace.mjs';
 
 /** One block of each kind: project name, starter options, lookup name. */
@@ -240,11 +241,15 @@ try {
   }
   addGuideSnippets(workspace, GUIDE_BLOCK);
   console.log(`  ok  the guide's snippet files in ${GUIDE_BLOCK.project}: ${guideFiles().map(({ file }) => file).join(', ')}`);
-  await Promise.all(BLOCKS.flatMap(({ project }) => [
-    step(`ng build ${project}`, ng, ['build', project], workspace),
-    step(`ng test ${project}`, ng, ['test', project, '--watch=false'], workspace),
-  ]));
-  const platform = await startPlatform({ port: 0, quiet: true, blockTables: [path.join(workspace, 'substitute-blocks.json')] });
+  const toolchainTable = await setUpToolchainBlocks({ workspace, step, check });
+  await Promise.all([
+    ...buildToolchainBlocks({ workspace, step, check }),
+    ...BLOCKS.flatMap(({ project }) => [
+      step(`ng build ${project}`, ng, ['build', project], workspace),
+      step(`ng test ${project}`, ng, ['test', project, '--watch=false'], workspace),
+    ]),
+  ]);
+  const platform = await startPlatform({ port: 0, quiet: true, blockTables: [path.join(workspace, 'substitute-blocks.json'), toolchainTable] });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     for (const { lookupName } of BLOCKS) {
@@ -255,6 +260,7 @@ try {
       await showGuideSnippets(browser, platform, GUIDE_BLOCK.lookupName, direction);
       console.log(`  ok  the guide's snippets in ${GUIDE_BLOCK.lookupName}, ${direction.dir}: translated, the icon sized, the dialog asked and answered`);
     }
+    await showToolchainBlocks({ browser, platform, check, screenshots: process.env.KIV_GUIDE_SCREENSHOTS });
     const address = await devPlatformInWorkspace({ browser, workspace, block: GUIDE_BLOCK, tarball: DEV_PLATFORM_TARBALL, step, check });
     console.log(`  ok  npm run dev:block with kiv-dev-platform shows ${GUIDE_BLOCK.lookupName}'s development build with the answers file's data on ${address}`);
   } finally {

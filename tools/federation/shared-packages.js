@@ -12,11 +12,17 @@ const libRoot = path.join(root, 'projects/kiv-lib');
 
 // Which third-party packages are shared, and the share rule itself, live with the
 // library so that blocks built against the kiv-lib package follow the same ones.
-const { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules.cjs');
+const { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, UNSHARED_ANGULAR_ENTRY_POINTS, packageName, shareEntry } = require('../../projects/kiv-lib/federation/share-rules.cjs');
 
 /** What the shell's start-up imports: shared eagerly, everything else lazily. */
 const STARTUP_ENTRY_POINTS = [
   '@angular/core',
+  // kiv-lib/remote's block loader ends its subscriptions with takeUntilDestroyed; @angular/core's
+  // own chunks import its primitives by package name, so they are there from the start anyway.
+  '@angular/core/rxjs-interop',
+  '@angular/core/primitives/di',
+  '@angular/core/primitives/event-dispatch',
+  '@angular/core/primitives/signals',
   '@angular/common',
   '@angular/common/http',
   '@angular/platform-browser',
@@ -85,6 +91,36 @@ function sharedPackages({ startupEager = false, fallback = true } = {}) {
   return shared;
 }
 
+/**
+ * The secondary entry points of an installed Angular package, as its exports map
+ * names them (JavaScript ones only: no package.json, no bare files).
+ * @param {string} name an npm package, "@angular/core"
+ * @param {string} [dir] the node_modules folder to read it from
+ */
+function angularEntryPoints(name, dir = path.join(root, 'node_modules')) {
+  const { exports = {} } = JSON.parse(fs.readFileSync(path.join(dir, name, 'package.json'), 'utf8'));
+  return Object.keys(exports)
+    .filter((subpath) => subpath !== '.' && subpath !== './package.json' && !/\.[cm]?js(on)?$/.test(subpath))
+    .map((subpath) => `${name}/${subpath.slice(2)}`);
+}
+
+/**
+ * The secondary entry points a block can import from an Angular package whose
+ * main entry point the page shares, but which the page neither shares nor names
+ * with a reason in share-rules.cjs. A block importing one would bundle its own
+ * copy of the package's internals beside the page's (two injectors, two signal
+ * graphs), so the shell's build fails while this list is not empty.
+ * @param {{ shared?: string[], unshared?: Record<string, string>, dir?: string }} [options] for tests
+ */
+function unsharedAngularEntryPoints({ shared = SHARED_ENTRY_POINTS, unshared = UNSHARED_ANGULAR_ENTRY_POINTS, dir } = {}) {
+  const named = (entryPoint) => Object.keys(unshared).some((rule) =>
+    rule.endsWith('/*') ? entryPoint.startsWith(rule.slice(0, -1)) : entryPoint === rule);
+  const packages = shared.filter((entryPoint) => entryPoint.startsWith('@angular/') && entryPoint === packageName(entryPoint));
+  return packages
+    .flatMap((name) => angularEntryPoints(name, dir))
+    .filter((entryPoint) => !shared.includes(entryPoint) && !named(entryPoint));
+}
+
 /** The built library (ng-packagr's output), which blocks compile against as a published block does. */
 const BUILT_LIBRARY = path.join(root, 'dist/kiv-lib');
 
@@ -106,4 +142,4 @@ function kivLibAliases({ built = false } = {}) {
   return aliases;
 }
 
-module.exports = { sharedPackages, kivLibAliases, SHARED_ENTRY_POINTS, STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS, KIV_LIB_ENTRIES };
+module.exports = { sharedPackages, kivLibAliases, unsharedAngularEntryPoints, SHARED_ENTRY_POINTS, STARTUP_ENTRY_POINTS, KIV_LIB_ENTRY_POINTS, KIV_LIB_ENTRIES };

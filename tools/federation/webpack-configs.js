@@ -7,7 +7,7 @@
 const { container } = require('webpack');
 const fs = require('node:fs');
 const path = require('node:path');
-const { sharedPackages, kivLibAliases, STARTUP_ENTRY_POINTS } = require('./shared-packages');
+const { sharedPackages, kivLibAliases, unsharedAngularEntryPoints, STARTUP_ENTRY_POINTS } = require('./shared-packages');
 const { pageRuntimePlugins } = require('../../projects/kiv-lib/federation/page-runtime.cjs');
 const { KivManifestPlugin } = require('../../projects/kiv-lib/federation/manifest-plugin.cjs');
 const { KivResilientLoadingPlugin } = require('../../projects/kiv-lib/federation/resilient-loading.plugin.cjs');
@@ -48,6 +48,10 @@ function baseConfig(uniqueName, { builtLibrary }) {
 function shellWebpackConfig() {
   const shared = sharedPackages({ startupEager: true });
   checkLazySharedList(shared);
+  const unshared = unsharedAngularEntryPoints();
+  if (unshared.length) {
+    throw new Error(`Blocks can import ${unshared.join(', ')}, which the shell does not share: share each in projects/kiv-lib/federation/share-rules.cjs, or name it there with the reason.`);
+  }
   shellBuild.classicScripts = true;
   const base = baseConfig('kivanta_shell', { builtLibrary: false });
   return {

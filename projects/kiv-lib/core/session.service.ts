@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KivJwtHelperService, KivTokenClaims } from './jwt-helper.service';
+import { IDP_TOKEN_KEY, KAPI_BASE_URL_KEY, WAPI_BASE_URL_KEY } from './session-keys';
 
 /** How every JSON text begins (after JSON's own white space); a text that begins otherwise cannot parse. */
 const JSON_START = /^[ \t\n\r]*[-{["0-9tfn]/;
@@ -13,9 +14,9 @@ export type KivJsonValue = null | boolean | number | string | KivJsonValue[] | {
  */
 @Injectable({ providedIn: 'root' })
 export class KivSessionService {
-  static readonly IDP_TOKEN_KEY = 'idp_token';
-  static readonly KAPI_BASE_URL_KEY = 'kivanta.baseurl';
-  static readonly WAPI_BASE_URL_KEY = 'serverHostURL';
+  static readonly IDP_TOKEN_KEY = IDP_TOKEN_KEY;
+  static readonly KAPI_BASE_URL_KEY = KAPI_BASE_URL_KEY;
+  static readonly WAPI_BASE_URL_KEY = WAPI_BASE_URL_KEY;
   readonly IDP_TOKEN_KEY = KivSessionService.IDP_TOKEN_KEY;
   readonly KAPI_BASE_URL_KEY = KivSessionService.KAPI_BASE_URL_KEY;
   readonly WAPI_BASE_URL_KEY = KivSessionService.WAPI_BASE_URL_KEY;

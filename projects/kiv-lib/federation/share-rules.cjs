@@ -12,11 +12,19 @@
  */
 const SHARED_ENTRY_POINTS = [
   '@angular/core',
+  // Each of these imports @angular/core's own internal chunks: a block's copy
+  // would bring a second injector and signal graph (NG0203 from toSignal()).
+  '@angular/core/rxjs-interop',
+  '@angular/core/primitives/di',
+  '@angular/core/primitives/event-dispatch',
+  '@angular/core/primitives/signals',
   '@angular/common',
   '@angular/common/http',
   '@angular/platform-browser',
   '@angular/elements',
   '@angular/forms',
+  '@angular/forms/signals',
+  '@angular/forms/signals/compat',
   '@angular/router',
   '@angular/cdk/a11y',
   '@angular/cdk/bidi',
@@ -39,6 +47,26 @@ const SHARED_ENTRY_POINTS = [
  */
 const UNSHARED_KIV_LIB_ENTRY_POINTS = {
   'kiv-lib/testing': 'for unit tests only; no page or block build loads it',
+};
+
+/**
+ * Secondary entry points of the Angular packages the page shares that it does
+ * not share, each with the reason; any other one a block can import must be in
+ * SHARED_ENTRY_POINTS (the shell's build checks this). A trailing "*" stands for
+ * every entry point under that path.
+ */
+const UNSHARED_ANGULAR_ENTRY_POINTS = {
+  '@angular/core/testing': 'for unit tests only',
+  '@angular/common/testing': 'for unit tests only',
+  '@angular/common/http/testing': 'for unit tests only',
+  '@angular/platform-browser/testing': 'for unit tests only',
+  '@angular/router/testing': 'for unit tests only',
+  '@angular/common/upgrade': 'for AngularJS hybrid applications; needs @angular/upgrade, which the page does not carry',
+  '@angular/router/upgrade': 'for AngularJS hybrid applications; needs @angular/upgrade, which the page does not carry',
+  '@angular/common/locales/*': 'locale data records, no state of their own: a block registers the ones it needs',
+  '@angular/platform-browser/animations': 'sets up an application\'s renderer: a block\'s views run on the page\'s',
+  '@angular/platform-browser/animations/async': 'sets up an application\'s renderer: a block\'s views run on the page\'s',
+  '@angular/core/schematics/*': 'build-time code generators, never in a page',
 };
 
 /** The npm package an entry point belongs to. */
@@ -66,4 +94,4 @@ function shareEntry({ requiredVersion, version, eager = false, fallback = true }
   };
 }
 
-module.exports = { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, packageName, shareEntry };
+module.exports = { SHARED_ENTRY_POINTS, UNSHARED_KIV_LIB_ENTRY_POINTS, UNSHARED_ANGULAR_ENTRY_POINTS, packageName, shareEntry };

@@ -1,6 +1,6 @@
 import { ComponentRef, EnvironmentInjector, Injectable, ViewContainerRef, createNgModule, inject } from '@angular/core';
-import type { MatDialogConfig } from '@angular/material/dialog';
 import type { KivDialogService } from 'kiv-lib/ui/dialog';
+import { blockDialogConfig } from './addon-block-dialog.config';
 import { KivDialogHandle, KivPendingDialogHandle } from './addon-block-dialog.handle';
 import { KivAddonBlockDialogFrame, KivAddonBlockLoaderComponent } from './addon-block-loader.component';
 
@@ -19,19 +19,10 @@ export interface KivBlockLoadRequest {
   hostEventsCallback?: (event: unknown) => void;
   /** The dialog's size; "full-screen" when absent or empty. */
   size?: string;
-  /** Further dialog settings; the block loader's own settings win over them. */
+  /** Further dialog settings; every setting the block loader computes (width, backdrop, role, ...) wins over them. */
   config?: Record<string, unknown>;
   /** The dialog's data: the frame's title, showClose, showHeader and showFooter. */
   data?: KivAddonBlockDialogFrame | null;
-}
-
-/** The members the dialog service computes; a caller's config keeps everything else. */
-const COMPUTED_SETTINGS = ['autoFocus', 'direction', 'disableClose', 'panelClass', 'scrollStrategy', 'height', 'maxWidth', 'maxHeight', 'minWidth'] as const;
-
-function settingsOf(config: MatDialogConfig<unknown>): Partial<MatDialogConfig<unknown>> {
-  const settings: Record<string, unknown> = {};
-  for (const key of COMPUTED_SETTINGS) if (config[key] !== undefined) settings[key] = config[key];
-  return settings;
 }
 
 /**
@@ -68,7 +59,7 @@ export class KivAddonBlockLoaderService {
     const open = (dialogs: KivDialogService): void => {
       if (handle.closedBeforeOpening) return handle.finish();
       const computed = dialogs.getDialogConfig<KivAddonBlockDialogFrame | null>({ disableClose: false, panelClass: 'remote-loader-dialog' }, request.size || 'full-screen');
-      const config = { ...(request.config ?? {}), ...settingsOf(computed) } as MatDialogConfig<KivAddonBlockDialogFrame | null>;
+      const config = blockDialogConfig(request.config, computed);
       const dialog = dialogs.openDialog<unknown, KivAddonBlockDialogFrame | null, R>(loader.instance.dialogTemplate, request.data ?? null, config);
       handle.attach(dialog);
     };

@@ -1,3 +1,5 @@
+import { MF_MANIFEST_FILE, readMfManifest } from './mf-manifest.reader';
+
 /**
  * kiv-manifest.json, which each federated build writes beside its entry: what a
  * first use of the build needs, so the page can fetch all of it at once. Reading
@@ -99,11 +101,18 @@ export class KivBlockManifests {
     if (carried) return { manifest: carried, url: folderUrl };
     const folder = await this.get(folderUrl);
     // Every build writes both files: a folder without one holds no build that has them.
-    if (!folder) return undefined;
+    if (!folder) return this.standardManifest(remoteEntry, base);
     if (describesEntry(folder, remoteEntry, base)) return { manifest: folder, url: folderUrl };
     const ownUrl = entryManifestUrl(remoteEntry, base);
     const own = ownUrl ? await this.get(ownUrl) : undefined;
     return own && ownUrl && describesEntry(own, remoteEntry, base) ? { manifest: own, url: ownUrl } : undefined;
+  }
+
+  /** A community toolchain's block: the standard mf-manifest.json beside its entry, when it describes that entry. */
+  private async standardManifest(remoteEntry: string, base: string): Promise<{ manifest: KivBlockManifest; url: string } | undefined> {
+    const url = new URL(MF_MANIFEST_FILE, new URL(remoteEntry, base)).href;
+    const manifest = await this.fetchManifest(url).then(readMfManifest, () => undefined);
+    return manifest && describesEntry(manifest, remoteEntry, base) ? { manifest, url } : undefined;
   }
 
   /** Keeps a manifest a block lookup carried, when it is one and describes that entry. */

@@ -17,3 +17,52 @@ export function kivIsSharedPackageLoaded(key: string): boolean {
   const scope = typeof __webpack_share_scopes__ === 'object' ? __webpack_share_scopes__?.['default'] : undefined;
   return Object.values(scope?.[key] ?? {}).some((version) => !!version?.loaded || !!version?.eager);
 }
+
+type SharedVersions = Record<string, unknown>;
+
+/** Scopes already held for the page, so that holding one twice changes nothing. */
+const heldScopes = new WeakSet<object>();
+
+/**
+ * Keeps every package the page has registered in its shared scope the page's:
+ * called once the page's own build has registered its packages, before any block
+ * container is initialised with the scope.
+ *
+ * A block that ships its own copies registers them in the same scope; webpack
+ * would then serve a block's copy of a version the page offers whenever the
+ * block's container name sorts after the page's, and any block's copy of a
+ * higher version, to the page and to every later block. Here a registration of
+ * a package the page provides is kept apart: the block's runtime finds its own
+ * record when it asks for that exact version (some runtimes write more onto it),
+ * but no runtime that lists the versions on offer sees it, so every consumer
+ * resolves to the page's build. Packages the page does not provide are left as
+ * webpack keeps them.
+ */
+export function kivKeepPageSharedScope(scope: Record<string, SharedVersions>): void {
+  if (heldScopes.has(scope)) return;
+  heldScopes.add(scope);
+  for (const key of Object.keys(scope)) {
+    const pageVersions = scope[key];
+    if (typeof pageVersions !== 'object' || pageVersions === null) continue;
+    const held = pageOwnedVersions(pageVersions);
+    // A runtime that sets the package anew (`scope[name] = scope[name] || {}`) keeps the page's.
+    Object.defineProperty(scope, key, { get: () => held, set: () => undefined, enumerable: true, configurable: false });
+  }
+}
+
+/** The page's versions of one package, with a side table for what blocks register beside them. */
+function pageOwnedVersions(pageVersions: SharedVersions): SharedVersions {
+  const blocks: SharedVersions = Object.create(null);
+  return new Proxy(pageVersions, {
+    get: (target, version) => (Object.hasOwn(target, version) ? Reflect.get(target, version) : Reflect.get(blocks, version)),
+    set: (target, version, record) => {
+      if (!Object.hasOwn(target, version)) Reflect.set(blocks, version, record);
+      return true;
+    },
+    defineProperty: (target, version, descriptor) => {
+      if (!Object.hasOwn(target, version)) Reflect.defineProperty(blocks, version, descriptor);
+      return true;
+    },
+    deleteProperty: () => true,
+  });
+}

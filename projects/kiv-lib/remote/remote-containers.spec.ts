@@ -215,6 +215,16 @@ describe('KivRemoteContainers', () => {
     expect(good.init).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a classic script imported as a module exports nothing', Object.create(null), /is a classic script, not an ES module.*SubType.*library: \{ type: "module" \}/],
+    ['a module with other exports', { default: {} }, /exports no container \(get and init\)/],
+  ])('names what is wrong with a "module" entry that gives no container: %s', async (_case, exports, message) => {
+    const runtime = fakeRuntime();
+    runtime.importModule.mockResolvedValue(exports);
+    const containers = new KivRemoteContainers(runtime, document, undefined, NO_RETRY);
+    await expect(containers.loadRemoteBlockModule({ type: 'module', remoteEntry: 'http://cdn.test/b.js', exposedModule: './Component' })).rejects.toThrow(message);
+  });
+
   it('fails "manifest" options with the remote name, leaving the caller\'s record unchanged', async () => {
     const containers = new KivRemoteContainers(fakeRuntime(), document, undefined, NO_RETRY);
     const options: KivRemoteLoaderOptions = { type: 'manifest', remoteEntry: '', remoteName: 'page_builder', exposedModule: './WebComponents' };

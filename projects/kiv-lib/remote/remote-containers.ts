@@ -4,7 +4,7 @@ import { duringBlockStep } from './block-failure';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 import { KivBlockWavePreloader } from './block-wave-preloader';
-import { kivIsSharedPackageLoaded } from './page-shared-scope';
+import { kivIsSharedPackageLoaded, kivKeepPageSharedScope } from './page-shared-scope';
 
 /** The page's table of shared libraries; its inner format belongs to the module runtime. */
 export type KivShareScope = object;
@@ -51,6 +51,7 @@ const pageModuleRuntime: KivModuleRuntime = {
       throw new Error('This page has no module federation runtime to share libraries with blocks.');
     }
     await __webpack_init_sharing__(SHARE_SCOPE);
+    kivKeepPageSharedScope(pageModuleRuntime.shareScope() as Parameters<typeof kivKeepPageSharedScope>[0]);
   },
   shareScope() {
     const scopes = typeof __webpack_share_scopes__ === 'object' ? __webpack_share_scopes__ : undefined;
@@ -64,6 +65,19 @@ const pageModuleRuntime: KivModuleRuntime = {
 function isContainer(value: unknown): value is KivRemoteContainer {
   const candidate = value as Partial<KivRemoteContainer> | null;
   return typeof candidate?.init === 'function' && typeof candidate.get === 'function';
+}
+
+/**
+ * Why a module entry gave no container. A classic script imported as a module
+ * runs, but its container stays a module-scoped `var` and it exports nothing:
+ * the default of plain webpack and of @module-federation/enhanced.
+ */
+function notAContainerMessage(remoteEntry: string, exports: unknown): string {
+  const exportsNothing = typeof exports === 'object' && exports !== null && Object.keys(exports).length === 0;
+  if (!exportsNothing) return `Remote entry ${remoteEntry} exports no container (get and init).`;
+  return `Remote entry ${remoteEntry} is a classic script, not an ES module, but the block's SubType says a module entry: `
+    + 'build the entry as a module (ModuleFederationPlugin library: { type: "module" } with experiments.outputModule), '
+    + 'or publish the block with a SubType before NG14, so that the page runs it as a script under its container name.';
 }
 
 /**
@@ -172,9 +186,7 @@ export class KivRemoteContainers {
       const started = markRemoteStep('entry loaded', remoteEntry);
       const container = await this.retry(`entry ${remoteEntry}`, remoteEntry, () => this.importEntry(remoteEntry));
       measureRemoteStep('entry loaded', remoteEntry, started);
-      if (!isContainer(container)) {
-        throw new Error(`Remote entry ${remoteEntry} exports no container (get and init).`);
-      }
+      if (!isContainer(container)) throw new Error(notAContainerMessage(remoteEntry, container));
       return container;
     }));
   }

@@ -231,17 +231,32 @@ describe('KivRemoteLoaderElementComponent', () => {
     expect(t.errors).not.toHaveBeenCalled();
   });
 
-  it('writes an element still not defined after the wait to the error log, naming it and the block, once', async () => {
+  it('writes an element still not defined after the wait to the error log once, and lets it upgrade and stay when it is defined later', async () => {
+    const tag = 'kiv-spec-defined-after-wait';
+    const seen: unknown[] = [];
     const t = setup({ defineWait: 300 });
-    t.fixture.componentRef.setInput('options', { ...givenOptions(), elementName: 'kiv-spec-never-defined' });
+    const hostObject = { pageKey: 'later still' };
+    t.fixture.componentRef.setInput('options', { ...givenOptions(), elementName: tag });
+    t.fixture.componentRef.setInput('props', { hostObject });
     t.fixture.detectChanges();
     await vi.waitFor(() => expect(t.loads).toHaveBeenCalledTimes(1));
-    expect(t.host.firstElementChild?.localName).toBe('kiv-spec-never-defined');
+    const element = t.host.firstElementChild!;
+    expect(element.localName).toBe(tag);
     expect(t.errors).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(t.errors).toHaveBeenCalledTimes(1));
-    expect(String(t.errors.mock.calls[0][0])).toBe('Error: The block "block" defined no element "kiv-spec-never-defined" within 0.3 s of running');
-    // The caller learns of it as of a failed load.
-    expect(t.failures).toHaveBeenCalledWith(t.errors.mock.calls[0][0]);
+    expect(String(t.errors.mock.calls[0][0])).toBe(`Error: The block "block" defined no element "${tag}" within 0.3 s of running`);
+    // Only a line: a load that was signalled is never followed by a failure the caller would replace the block for.
+    expect(t.failures).not.toHaveBeenCalled();
+
+    customElements.define(tag, class extends HTMLElement {
+      set hostObject(value: unknown) {
+        seen.push(value);
+      }
+    });
+    await vi.waitFor(() => expect(seen).toEqual([hostObject]));
+    expect(t.host.firstElementChild).toBe(element);
+    expect(t.errors).toHaveBeenCalledTimes(1);
+    expect(t.failures).not.toHaveBeenCalled();
   });
 
   it('writes nothing for an element that is not defined when the host is gone before the wait ends', async () => {

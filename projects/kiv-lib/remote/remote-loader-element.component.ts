@@ -78,7 +78,11 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   @Input() events: Record<string, EventListener> = {};
   /** Signalled once, after the element has been added. */
   @Output() readonly load = new EventEmitter<void>();
-  /** Signalled once, with the failure, when the block could not be found or loaded, or defined no element in time. */
+  /**
+   * Signalled once, with the failure, when the block could not be found or
+   * loaded. Never after `load`: an element still undefined after the bounded
+   * wait is only written to the error log, as it may yet be defined and upgrade.
+   */
   @Output() readonly loadFailed = new EventEmitter<unknown>();
 
   /** The block's element, once created. */
@@ -158,7 +162,8 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
    * The element upgrades by itself once the block defines it. Properties copied
    * before that sit on the element itself and would hide the class's own: they
    * go through the class once it is there. Otherwise the page would keep an empty
-   * element of an unknown tag and no word of why: after a bounded wait, one says so.
+   * element of an unknown tag and no word of why: after a bounded wait, one line
+   * says so, and the element is left in place to upgrade whenever it is defined.
    */
   private awaitDefinition(element: HTMLElement, options: KivRemoteLoaderOptions): void {
     const registry = this.host.ownerDocument.defaultView?.customElements;
@@ -169,8 +174,8 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       setTimeout(() => {
         const wait = this.defineWait / 1000;
         const failure = new Error(`The block "${options.remoteName ?? ''}" defined no element "${elementName}" within ${wait} s of running`);
+        // Only a line: the element stays, and upgrades should the block define it after all.
         reportBlockFailure(blockLabel(options, this.lookupName), 'element', failure, options.remoteEntry);
-        this.zone.run(() => this.loadFailed.emit(failure));
       }, this.defineWait),
     );
     void registry.whenDefined(elementName).then(() => {

@@ -19,6 +19,10 @@ class GalleryComponent {
 @NgModule({ imports: [GalleryComponent] })
 class GalleryModule {}
 
+/** A view declared in a registration unit, as blocks for older runtime generations declare theirs. */
+@Component({ selector: 'kiv-spec-declared', template: '<p class="declared">declared</p>', standalone: false })
+class DeclaredComponent {}
+
 const galleryExports: KivRemoteModuleExports = { GalleryModule, GalleryComponent };
 
 const options = (changes: Partial<KivRemoteLoaderOptions> = {}): KivRemoteLoaderOptions => ({
@@ -78,6 +82,19 @@ describe('KivRemoteLoaderComponent', () => {
     expect(t.errors).not.toHaveBeenCalled();
   });
 
+  it('shows a standalone view exposed alone, as "./Component" of the community toolchains, like a view block with a unit', async () => {
+    const t = setup(async () => ({ App: GalleryComponent }));
+    t.fixture.componentRef.setInput('hostObject', { title: 'Standalone' });
+    t.fixture.componentRef.setInput('options', options({ exposedModule: './Component', componentName: 'App' }));
+    t.fixture.detectChanges();
+    await vi.waitFor(() => expect(t.order).toHaveLength(1));
+    t.fixture.detectChanges();
+    expect(t.fixture.nativeElement.querySelector('.gallery').textContent).toBe('Standalone');
+    viewOf(t.host)!.hostEvents.emit({ action: 'save' });
+    expect(t.events).toEqual([{ action: 'save' }]);
+    expect(t.errors).not.toHaveBeenCalled();
+  });
+
   it('signals load at once and creates nothing for an empty exposedModule', async () => {
     const t = setup();
     t.fixture.componentRef.setInput('options', options({ exposedModule: '' }));
@@ -89,7 +106,7 @@ describe('KivRemoteLoaderComponent', () => {
 
   it.each([
     ['a failed load', async () => Promise.reject(new Error('Failed to load remote entry'))],
-    ['a missing registration unit', async () => ({ GalleryComponent })],
+    ['a missing registration unit of a view that needs one', async () => ({ GalleryComponent: DeclaredComponent })],
     ['a missing main view', async () => ({ GalleryModule })],
   ])('writes %s to the error log and leaves the view empty', async (_case, load) => {
     const t = setup(load);

@@ -108,11 +108,16 @@ export class KivRemoteLoaderComponent implements OnDestroy {
 
         const subject = options.componentName ?? options.exposedModule;
         const creating = markRemoteStep('view created', subject);
-        const moduleType = exportedType(exports, options.exposedModule.replace('./', ''), options.exposedModule);
         const componentType = exportedType(exports, options.componentName ?? '', options.exposedModule);
-        const ngModuleRef = createNgModule(moduleType, withPageRoute(this.injector));
-        view = this.placeHolder!.createComponent(componentType, { injector: this.injector, ngModuleRef });
-        view.onDestroy(() => ngModuleRef.destroy());
+        const moduleName = options.exposedModule.replace('./', '');
+        if (exports[moduleName] === undefined && reflectComponentType(componentType)?.isStandalone) {
+          // A standalone view exposed alone ("./Component", as the community toolchains expose one) brings its own imports.
+          view = this.placeHolder!.createComponent(componentType, { injector: withPageRoute(this.injector) });
+        } else {
+          const ngModuleRef = createNgModule(exportedType(exports, moduleName, options.exposedModule), withPageRoute(this.injector));
+          view = this.placeHolder!.createComponent(componentType, { injector: this.injector, ngModuleRef });
+          view.onDestroy(() => ngModuleRef.destroy());
+        }
         this.compRef = view;
         measureRemoteStep('view created', subject, creating);
         console.log(`remote module load performance: ${(performance.now() - started) / 1000}`);

@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { KivFileService } from 'kiv-lib/core';
 import { AddonAppModule } from './app/addon-app.module';
+import { bootHandOver } from './boot/boot-hand-over';
 import { linkKitStylesheetAfterFirstPaint } from './app/kit-stylesheet';
 import { loadWebFonts } from './app/web-fonts';
 // Names the packages the shell shares lazily, so that its build provides them.
@@ -15,4 +16,8 @@ loadWebFonts(document);
 platformBrowser()
   .bootstrapModule(AddonAppModule)
   .then((app) => linkKitStylesheetAfterFirstPaint(app.injector.get(KivFileService)))
-  .catch((failure: unknown) => console.error(failure));
+  .catch((failure: unknown) => {
+    console.error(failure);
+    // Before the root view is up nothing else would tell the user: the boot script shows "Content Unavailable".
+    bootHandOver()?.startUpFailed();
+  });

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Subject, map } from 'rxjs';
 import { JsonPipe } from '@angular/common';
 // Each entry point holds one part of kiv-lib; these two are on the shell's start-up
 // path, so the block fetches nothing more from the page.
@@ -41,7 +43,7 @@ export interface HostObject {
       <dt>Page parameters</dt>
       <dd><pre data-test="page-params">{{ host()?.pageParams | json }}</pre></dd>
       <dt>Screen</dt>
-      <dd data-test="screen">{{ screenWidth }} px wide, {{ direction }}</dd>
+      <dd data-test="screen">{{ screenWidth() }} px wide, {{ direction }}</dd>
       <dt>Static folder</dt>
       <dd data-test="static-folder">{{ staticFolder }}</dd>
     </dl>
@@ -56,10 +58,18 @@ export class StarterSampleComponent {
   private readonly layout = inject(KivLayoutService);
   protected readonly host = signal<HostObject | undefined>(undefined);
   protected readonly answer = signal<unknown>(undefined);
-  protected readonly screenWidth = this.layout.getScreenWidthPx();
+  /** Follows the screen as it changes size. */
+  protected readonly screenWidth = toSignal(this.layout.onResize$.pipe(map(() => this.layout.getScreenWidthPx())), { requireSync: true });
   protected readonly direction = this.layout.isRtl() ? 'right to left' : 'left to right';
   /** Where the shell found the block's entry; the block's own files lie there too. */
   protected readonly staticFolder = inject(KivAddonService).getAddonStaticFolder(ADDON_UUID);
+
+  /** The host's answers; one that comes after the view is gone is dropped. */
+  private readonly answers = new Subject<unknown>();
+
+  constructor() {
+    this.answers.pipe(takeUntilDestroyed()).subscribe((answer) => this.answer.set(answer));
+  }
 
   @Input()
   set hostObject(value: HostObject | undefined) {
@@ -72,7 +82,7 @@ export class StarterSampleComponent {
   /** Sends an event to the native host through the shell; the host's answer comes back to `completion`. */
   send(): void {
     window.dispatchEvent(new CustomEvent('emit-event', {
-      detail: { type: 'starter-sample-action', pageKey: this.host()?.pageKey, completion: (answer: unknown) => this.answer.set(answer) },
+      detail: { type: 'starter-sample-action', pageKey: this.host()?.pageKey, completion: (answer: unknown) => this.answers.next(answer) },
     }));
     this.element.dispatchEvent(new CustomEvent('hostEvents', { detail: { action: 'send' } }));
   }

@@ -29,10 +29,11 @@ export class AccessTokenRenewal {
     private readonly onRenewalFailure: (failure: unknown) => void,
   ) {}
 
-  async setAccessToken(): Promise<void> {
+  /** Fetches the token (or takes the answer given, one already asked for), stores it and arms its renewal. */
+  async setAccessToken(answer?: Promise<string>): Promise<void> {
     this.cancel();
     const run = this.generation;
-    const token = await this.fetchToken();
+    const token = await (answer ?? this.fetchToken());
     // Stored before decoding, so even a token that cannot be read is kept.
     this.session.setObject(KivSessionService.IDP_TOKEN_KEY, token);
     const claims = this.jwtHelper.decodeToken(token);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, afterEveryRender, computed, inject, signal } from '@angular/core';
+import { HttpContext } from '@angular/common/http';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { KivAddonService, KivHttpService, KivJwtHelperService, KivLoaderService, KivSessionService, listenForEmitEvents, relayEmitEvent } from 'kiv-lib/core';
 import { KivLayoutService } from 'kiv-lib/locale';
@@ -9,15 +10,16 @@ import {
   KivRemoteLoaderService,
   prefetchRemoteBlockModule,
 } from 'kiv-lib/remote';
-import { bootHandOver } from '../boot/boot-hand-over';
+import { BootFirstRun, BootThemeCall, bootHandOver } from '../boot/boot-hand-over';
 import { AccessTokenRenewal } from './access-token.renewal';
 import { HostObject } from './host-object';
-import { BRIDGE_TIMEOUT_MS } from './bridge-timeout.token';
-import { BridgeRequestKey, NativeBridgeChannel } from './native-bridge.channel';
+import { BOOT_THEME_CALL } from './boot-theme.backend';
+import { BridgeRequestKey, BRIDGE_TIMEOUT_MS, NativeBridgeChannel } from './native-bridge.channel';
 import { PageBusyStrip } from './page-busy-strip';
 import { prefetchSharedChunksWhenIdle } from './shared-chunks.prefetch';
 import { pageBuilderLoaderData } from './page-builder-block';
-import { THEME_PATH } from './theme-call';
+import { askStartUpRequests } from './start-up-requests';
+import { THEME_PATH, themeCallHeaders } from './theme-call';
 
 export { THEME_PATH } from './theme-call';
 
@@ -52,12 +54,13 @@ export class AddonRootComponent {
   /** Held for blocks that expect the shell to have created it. */
   protected readonly addonService = inject(KivAddonService);
 
-  /** What the boot script started: its bridge channel, and the answers to the first run's requests. */
+  /** What the boot script started: its bridge channel, and the first run's answers and theme call. */
   private readonly boot = bootHandOver();
-  private readonly bridge = this.boot?.channel ?? new NativeBridgeChannel(inject(BRIDGE_TIMEOUT_MS));
+  private readonly bridge = this.boot?.channel ?? new NativeBridgeChannel(BRIDGE_TIMEOUT_MS);
+  private readonly session = inject(KivSessionService);
   private readonly token = new AccessTokenRenewal(
     () => this.nativeBridge('getAccessToken'),
-    inject(KivSessionService),
+    this.session,
     inject(KivJwtHelperService),
     (failure) => console.error('updating access token failed', failure),
   );
@@ -81,6 +84,8 @@ export class AddonRootComponent {
   }
 
   constructor() {
+    // From here on this view shows the page, also when the run fails.
+    this.boot?.rootViewStarted();
     this.bridge.install();
     const layout = inject(KivLayoutService);
     this.busyStrip.setRtl(layout.isRtl());
@@ -120,28 +125,46 @@ export class AddonRootComponent {
     return this.checkOnline();
   }
 
-  /** The start-up sequence proper; each step waits for the one before. */
+  /**
+   * The start-up sequence proper; each step waits for the one before. The first
+   * run takes what the boot script already asked for; every later run (a tap)
+   * asks the host and the server anew.
+   */
   async initPage(): Promise<void> {
     this.installRelay();
+    const firstRun = this.boot?.takeFirstRun();
     // The block's code travels while the host and the theme call answer; it runs only after them.
     if (this.bridge.hostAvailable()) {
       void prefetchRemoteBlockModule(this.remoteLoader.getRemoteLoaderOptions(pageBuilderLoaderData()));
     }
-    await this.setAccessToken();
-    const pageKey = await this.nativeBridge('getPageKey');
-    const pageParams: unknown = JSON.parse(await this.nativeBridge('getPageParams'));
-    await this.setTheme();
+    const { answers, tokenTaken } = askStartUpRequests(
+      (key) => firstRun?.answers[key] ?? this.bridge.send(key),
+      (answer) => this.token.setAccessToken(answer),
+    );
+    await tokenTaken;
+    const pageKey = await answers.getPageKey;
+    const pageParams: unknown = JSON.parse(await answers.getPageParams);
+    await this.setTheme(firstRun);
     this.hostObject.set({ pageKey, pageParams, offline: false });
     const options = this.remoteLoader.getRemoteLoaderOptions(pageBuilderLoaderData());
     this.remoteModuleOptions.set(options);
     console.log('remoteModuleOptions', JSON.stringify(options));
   }
 
-  /** The user's theme; a failed request is logged and gives an answer without a record. */
-  async getTheme(): Promise<ThemeAnswer | null> {
+  /**
+   * The user's theme; a failed request is logged and gives an answer without a
+   * record. The boot script's call, when given, answers it if it went out as this
+   * one would.
+   */
+  async getTheme(bootCall?: BootThemeCall): Promise<ThemeAnswer | null> {
+    const token = this.session.getIdpToken();
+    const options = {
+      headers: token ? themeCallHeaders(token) : {},
+      context: new HttpContext().set(BOOT_THEME_CALL, bootCall),
+    };
     try {
       return await firstValueFrom(
-        this.http.getKapiApiCall<ThemeAnswer>(THEME_PATH).pipe(
+        this.http.getKapiApiCall<ThemeAnswer>(THEME_PATH, options).pipe(
           // Running out unsubscribes, which cancels the request and lowers the busy indicator.
           timeout({ first: THEME_TIMEOUT_MS, with: () => throwError(() => new Error(`no theme within ${THEME_TIMEOUT_MS / 1000} s`)) }),
         ),
@@ -152,14 +175,15 @@ export class AddonRootComponent {
     }
   }
 
-  async setTheme(): Promise<void> {
-    const answer = await this.getTheme();
+  /** Fetches and applies the theme; the first run's call may be the boot script's. */
+  async setTheme(firstRun?: BootFirstRun): Promise<void> {
+    const answer = await this.getTheme(firstRun?.themeCall());
     this.customization.setThemeVariables(answer?.resultObject);
   }
 
   /** One request to the host; completes with the answer's data. */
   nativeBridge(key: BridgeRequestKey, data?: Record<string, unknown>): Promise<string> {
-    return (data === undefined ? this.boot?.takeAnswer(key) : undefined) ?? this.bridge.send(key, data);
+    return this.bridge.send(key, data);
   }
 
   setAccessToken(): Promise<void> {

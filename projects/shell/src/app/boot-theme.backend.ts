@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
   HttpBackend,
+  HttpContextToken,
   HttpErrorResponse,
   HttpEvent,
   HttpHeaders,
@@ -9,21 +10,29 @@ import {
   HttpXhrBackend,
 } from '@angular/common/http';
 import { Observable, from } from 'rxjs';
-import { bootHandOver } from '../boot/boot-hand-over';
+import type { BootThemeCall } from '../boot/boot-hand-over';
+import { sameHeaders } from './theme-call';
+
+/** The boot script's theme call, on the request of the run that may take it over. */
+export const BOOT_THEME_CALL = new HttpContextToken<BootThemeCall | undefined>(() => undefined);
 
 /**
- * The page's HTTP backend: the browser's own, except that the theme call the
- * boot script started is answered from that call instead of being sent again.
- * It sits behind every request stage, so the busy indicator, the timing line
- * and the failure text are those of any other request.
+ * The page's HTTP backend: the browser's own, except that a request carrying the
+ * boot script's theme call is answered from that call instead of being sent
+ * again, when the call went out to the same URL with the same headers. It sits
+ * behind every request stage, so the busy indicator, the timing line and the
+ * failure text are those of any other request.
  */
 @Injectable()
 export class BootThemeBackend implements HttpBackend {
   private readonly browser = inject(HttpXhrBackend);
 
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
-    const early = request.method === 'GET' ? bootHandOver()?.takeThemeCall(request.urlWithParams, headerRecord(request.headers)) : undefined;
-    return early ? from(early.then((response) => toHttpEvent(request, response), (failure) => Promise.reject(networkFailure(request, failure)))) : this.browser.handle(request);
+    const early = request.context.get(BOOT_THEME_CALL);
+    const sameCall = (call: BootThemeCall) =>
+      request.method === 'GET' && call.url === request.urlWithParams && sameHeaders(call.headers, headerRecord(request.headers));
+    if (!early || !sameCall(early)) return this.browser.handle(request);
+    return from(early.response.then((response) => toHttpEvent(request, response), (failure) => Promise.reject(networkFailure(request, failure))));
   }
 }
 

@@ -10,6 +10,8 @@
 export function lazySharedPackages(): Promise<unknown>[] {
   return [
     import('@angular/forms'),
+    import('@angular/forms/signals'),
+    import('@angular/forms/signals/compat'),
     import('@angular/router'),
     import('@angular/cdk/a11y'),
     import('@angular/cdk/bidi'),

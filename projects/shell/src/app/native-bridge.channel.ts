@@ -17,8 +17,8 @@ export type BridgeGlobals = {
   nativeBridgeCallback?: (answer: BridgeAnswer) => void;
 };
 
-/** How long a value request ("getAccessToken", "getPageKey", "getPageParams") waits for the host by default. */
-export const DEFAULT_BRIDGE_TIMEOUT_MS = 30_000;
+/** How long a value request ("getAccessToken", "getPageKey", "getPageParams") waits for the host. */
+export const BRIDGE_TIMEOUT_MS = 30_000;
 
 /**
  * The request/answer channel to the native host: requests go out through the

@@ -1,4 +1,5 @@
-import type { BridgeRequestKey, NativeBridgeChannel } from '../app/native-bridge.channel';
+import type { NativeBridgeChannel } from '../app/native-bridge.channel';
+import type { StartUpAnswers } from '../app/start-up-requests';
 
 /** The page global under which the boot script leaves what it has started. */
 export const BOOT_GLOBAL = 'kivBoot';
@@ -11,21 +12,27 @@ export interface BootThemeCall {
   response: Promise<Response>;
 }
 
+/** What the boot script started for the root view's first run. */
+export interface BootFirstRun {
+  /** The answers to the start-up's bridge requests, which the boot script asked in the run's order. */
+  readonly answers: StartUpAnswers;
+  /** The theme call the boot script started once the token was read; undefined when it made none. */
+  themeCall(): BootThemeCall | undefined;
+}
+
 /**
  * What the boot script has under way or done when the root view starts: the
- * bridge channel it opened, the answers to the start-up's bridge requests, and
- * the theme call. Each is taken once; what is not taken is asked again.
+ * bridge channel it opened, and what it started for the first run. A renewal,
+ * a relayed event and every later run ask the host and the server themselves.
  */
 export interface BootHandOver {
   readonly channel: NativeBridgeChannel;
-  /**
-   * The answer to a start-up request the boot script sends or has sent, in the
-   * start-up's order; undefined once the order is left (a key asked twice or out
-   * of turn), so that a later run and a renewal ask the host themselves.
-   */
-  takeAnswer(key: BridgeRequestKey): Promise<string> | undefined;
-  /** The boot script's theme call, if it went to that URL with those headers and was not taken yet. */
-  takeThemeCall(url: string, headers: Record<string, string | null>): Promise<Response> | undefined;
+  /** For the root view's first run, once: undefined for any later caller. */
+  takeFirstRun(): BootFirstRun | undefined;
+  /** The root view is up: from here on it shows the page, whatever fails. */
+  rootViewStarted(): void;
+  /** The main script failed before the root view was up: the page shows "Content Unavailable" at once. */
+  startUpFailed(): void;
 }
 
 /** The boot script's hand-over on this page, if it ran. */

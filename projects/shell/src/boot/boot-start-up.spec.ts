@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { makeToken } from '../../../kiv-lib/core/token.testing';
 import { BridgeRequest, NativeBridgeChannel } from '../app/native-bridge.channel';
+import { START_UP_REQUESTS } from '../app/start-up-requests';
 import { THEME_PATH } from '../app/theme-call';
 import { startBoot } from './boot-start-up';
 
@@ -29,36 +30,26 @@ function fakeHost(answers: Record<string, string>) {
 const TOKEN = makeToken({ exp: 4_000_000_000, 'kivanta.baseurl': 'https://api.test' });
 
 describe('the boot script\'s start-up', () => {
-  it('asks in the run\'s order, stores the token, starts the theme call, and hands each answer over once', async () => {
+  it('asks in the run\'s order, stores the token, starts the theme call, and hands it all to the first run only', async () => {
     const host = fakeHost({ getAccessToken: TOKEN, getPageKey: 'home', getPageParams: '{"a":1}' });
     const storage = { setItem: vi.fn() };
     const fetch = vi.fn(() => Promise.resolve(new Response('{}')));
     const boot = startBoot(host.channel, { storage, fetch });
     await host.answerAll();
 
-    expect(host.answered).toEqual(['getAccessToken', 'getPageKey', 'getPageParams']);
+    expect(host.answered).toEqual([...START_UP_REQUESTS]);
     expect(storage.setItem).toHaveBeenCalledWith('idp_token', TOKEN);
-    expect(fetch).toHaveBeenCalledWith(`https://api.test${THEME_PATH}`, {
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
-    });
-    await expect(boot.takeAnswer('getAccessToken')).resolves.toBe(TOKEN);
-    await expect(boot.takeAnswer('getPageKey')).resolves.toBe('home');
-    await expect(boot.takeAnswer('getPageParams')).resolves.toBe('{"a":1}');
-    // A renewal or a second run asks the host itself.
-    expect(boot.takeAnswer('getAccessToken')).toBeUndefined();
-
-    const headers = { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' };
-    expect(boot.takeThemeCall(`https://api.test${THEME_PATH}`, { ...headers, authorization: 'Bearer other' })).toBeUndefined();
-    expect(boot.takeThemeCall(`https://api.test${THEME_PATH}`, headers)).toBeDefined();
-    expect(boot.takeThemeCall(`https://api.test${THEME_PATH}`, headers)).toBeUndefined();
-  });
-
-  it('hands nothing over once the run leaves the order', async () => {
-    const host = fakeHost({ getAccessToken: TOKEN, getPageKey: 'home', getPageParams: '{}' });
-    const boot = startBoot(host.channel, { storage: { setItem: vi.fn() }, fetch: vi.fn(() => Promise.resolve(new Response('{}'))) });
-    await host.answerAll();
-    expect(boot.takeAnswer('getPageKey')).toBeUndefined();
-    expect(boot.takeAnswer('getAccessToken')).toBeUndefined();
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` };
+    expect(fetch).toHaveBeenCalledWith(`https://api.test${THEME_PATH}`, { headers });
+    const firstRun = boot.takeFirstRun()!;
+    await expect(firstRun.answers.getAccessToken).resolves.toBe(TOKEN);
+    await expect(firstRun.answers.getPageKey).resolves.toBe('home');
+    await expect(firstRun.answers.getPageParams).resolves.toBe('{"a":1}');
+    expect(firstRun.themeCall()).toMatchObject({ url: `https://api.test${THEME_PATH}`, headers });
+    // Its body can be read once: a second theme call of the run goes to the server.
+    expect(firstRun.themeCall()).toBeUndefined();
+    // A later run (a tap) asks the host and the server itself.
+    expect(boot.takeFirstRun()).toBeUndefined();
   });
 
   it.each([
@@ -73,15 +64,18 @@ describe('the boot script\'s start-up', () => {
     expect(host.answered).toEqual(asked);
     expect(storage.setItem).toHaveBeenCalledWith('idp_token', token);
     expect(fetch).not.toHaveBeenCalled();
-    await expect(boot.takeAnswer('getAccessToken')).resolves.toBe(token);
+    const firstRun = boot.takeFirstRun()!;
+    await expect(firstRun.answers.getAccessToken).resolves.toBe(token);
+    expect(firstRun.themeCall()).toBeUndefined();
   });
 
   it('without a host, the first answer fails at once and nothing else is asked or fetched', async () => {
     const channel = new NativeBridgeChannel(30_000, {});
     const fetch = vi.fn();
     const boot = startBoot(channel, { storage: { setItem: vi.fn() }, fetch });
-    await expect(boot.takeAnswer('getAccessToken')).rejects.toThrow(/not available/);
-    await expect(boot.takeAnswer('getPageKey')).rejects.toThrow();
+    const { answers } = boot.takeFirstRun()!;
+    await expect(answers.getAccessToken).rejects.toThrow(/not available/);
+    await expect(answers.getPageKey).rejects.toThrow();
     expect(fetch).not.toHaveBeenCalled();
     expect(channel.callbackMap.size).toBe(0);
   });
