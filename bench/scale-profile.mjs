@@ -15,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium-path.mjs';
 import { publishLeaves, leafAddon, startScaleServers } from './scale.bench.mjs';
 import { applyProfile, PROFILES } from './startup-profiles.mjs';
+import { createTokenKeeper, holdToken, tokenNote } from './held-token.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -29,6 +30,8 @@ try {
     ? `${servers.url}/bench-standalone-scale/?delay=5&leaves=${n}&addon=${leafAddon(1)}`
     : `${servers.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves: n, distinct: kind === 'distinct' }))}`;
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  await holdToken(context, await createTokenKeeper()(servers.url, servers.platform.url));
+  globalThis.console.log(tokenNote());
   await context.addInitScript((expected) => {
     performance.setResourceTimingBufferSize(100_000);
     window.__painted = new Promise((resolve) => {

@@ -9,6 +9,7 @@
 //
 //   npm run bench scale
 // Settings: BENCH_RUNS=3  BENCH_SCALE_N=1,10,50,100  BENCH_PROFILES=cpu4
+//           BENCH_AGAINST=<another checkout, built with --bench>: its pages too, taking turns with these ("before" rows)
 //           BENCH_SCALE_MANIFEST=0 publishes the leaves without their manifests (as blocks built before them)
 //           BENCH_TRANSPORT=http,h2: plain HTTP/1.1 (default) and an HTTP/2 front over TLS, as a CDN serves pages
 import { chromium } from '@playwright/test';
@@ -21,6 +22,7 @@ import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { serveOverHttp2 } from './http2-front.mjs';
 import { applyProfile, PROFILES } from './startup-profiles.mjs';
 import { median } from './startup-report.mjs';
+import { createTokenKeeper, holdToken, tokenNote } from './held-token.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -120,10 +122,11 @@ export async function startScaleServers(table, transport = 'http') {
   };
 }
 
-async function measure(browser, url, expected, profile, platform) {
+async function measure(browser, url, expected, profile, platform, token) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(observeLeaves, expected);
+    await holdToken(context, token);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await applyProfile(cdp, profile, page);
@@ -156,18 +159,27 @@ async function measure(browser, url, expected, profile, platform) {
  * with instances of one. Pages and transports take turns, so that a change in the machine's load falls on all.
  */
 async function measureSize(fronts, profile, n, runs) {
-  const cases = fronts.flatMap(({ transport, servers, browser }) => {
+  const cases = fronts.flatMap(({ transport, servers, browser, token }) => {
     const shellUrl = (distinct) => `${servers.url}/?delay=5&pageKey=scale&pageParams=${encodeURIComponent(JSON.stringify({ leaves: n, distinct }))}`;
     return [
       { transport, page: 'standalone', url: `${servers.url}${BASELINE_PATH}/?delay=5&leaves=${n}&addon=${leafAddon(1)}` },
       { transport, page: 'shell, distinct', url: shellUrl(true) },
       { transport, page: 'shell, instances of one', url: shellUrl(false) },
-    ].map((target) => ({ ...target, browser, platform: servers.platform, runs: [] }));
+    ].map((target) => ({ ...target, browser, token, platform: servers.platform, runs: [] }));
   });
   for (let i = 0; i < runs; i++) {
-    for (const target of cases) target.runs.push(await measure(target.browser, target.url, n, profile, target.platform));
+    for (const target of cases) target.runs.push(await measure(target.browser, target.url, n, profile, target.platform, target.token));
   }
   return cases;
+}
+
+/** Per transport, profile and page: what one more block adds to all painted, from the smallest N to the largest. */
+function furtherBlockRows(raw, sizes) {
+  const from = Math.min(...sizes);
+  const to = Math.max(...sizes);
+  if (from === to) return [];
+  const paintAt = (c, n) => median(raw.find((r) => r.transport === c.transport && r.profile === c.profile && r.page === c.page && r.n === n)?.runs.map((r) => r.lastPaint) ?? []);
+  return raw.filter((c) => c.n === to).map((c) => [c.transport, c.profile, c.page, ((paintAt(c, to) - paintAt(c, from)) / (to - from)).toFixed(1), from, to]);
 }
 
 export async function run({ chromiumPath, outDir = path.join(here, 'results') } = {}) {
@@ -181,10 +193,25 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const rows = [];
   const raw = [];
   const fronts = [];
+  const tokenFor = createTokenKeeper();
+  // BENCH_AGAINST=<checkout>: that checkout's build (built there, with its own benchmark code) measured in the same run.
+  const againstDir = process.env.BENCH_AGAINST ? path.resolve(process.env.BENCH_AGAINST) : undefined;
+  const against = againstDir && {
+    dir: againstDir,
+    leavesDir: `${leavesDir}-against`,
+    module: await import(pathToFileURL(path.join(againstDir, 'bench/scale.bench.mjs')).href),
+  };
   try {
     for (const transport of list(process.env.BENCH_TRANSPORT, ['http'])) {
       const servers = await startScaleServers(table, transport);
-      fronts.push({ transport, servers, browser: await chromium.launch({ executablePath: chromiumPath, args: servers.browserArgs }) });
+      const token = await tokenFor(servers.url, servers.platform.url);
+      fronts.push({ transport, servers, token, browser: await chromium.launch({ executablePath: chromiumPath, args: servers.browserArgs }) });
+      if (against) {
+        // The other checkout's own platform, leaves and baseline, taking turns with this one's.
+        const theirs = await against.module.startScaleServers(against.module.publishLeaves(Math.max(...sizes), against.leavesDir), transport);
+        const label = `${transport}, before (${path.basename(against.dir)})`;
+        fronts.push({ transport: label, servers: theirs, token: await tokenFor(theirs.url, theirs.platform.url), browser: await chromium.launch({ executablePath: chromiumPath, args: theirs.browserArgs }) });
+      }
     }
     for (const profile of profiles) {
       for (const n of sizes) {
@@ -207,10 +234,16 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
       await servers.close();
     }
     rmSync(leavesDir, { recursive: true, force: true });
+    if (against) rmSync(against.leavesDir, { recursive: true, force: true });
   }
+  const further = furtherBlockRows(raw, sizes);
   const text = [
     'Many blocks on a page: the page-builder stand-in\'s "scale" page with N block loaders of a leaf block (kiv-lib, kiv-lib\'s and its own texts, an icon),',
     'N distinct leaves (each its own build, container and add-on) or N instances of one; against one standalone page with N leaves bundled (bench/standalone-scale).',
+    'The bundled page has one registration unit and one view type for all N leaves (one module, one translation service, one set of texts, no lookups):',
+    'what a distinct leaf costs beyond it is each block\'s own (its lookup, entry, container, chunk, module, texts and view type), which is what "each further block" measures.',
+    'Each further block: (all painted at the largest N - at the smallest N) / (difference in N), per page, from the medians.',
+    tokenNote(),
     `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, cold cache, ${runs} runs per case, pages taking turns; medians. All painted: the last leaf's text painted, ms from navigation start.`,
     'Requests: resource entries of the page; lookups: block lookups the platform answered; heap: JS heap used when all were painted; long tasks: count and total ms;',
     'script, style, layout: main-thread ms spent running script, recalculating styles and laying out, up to all painted (the browser\'s own metrics).',
@@ -220,6 +253,10 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     '| transport | profile | N | page | runs | all painted ms | / standalone | requests | lookups | heap MB | long tasks | long task ms | script ms | style ms | layout ms |',
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
+    '',
+    '| transport | profile | page | each further block ms | N from | N to |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...further.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
   mkdirSync(outDir, { recursive: true });
   const stamp = new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-');

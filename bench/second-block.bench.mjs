@@ -22,6 +22,7 @@ import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { applyProfile, PROFILES } from './startup-profiles.mjs';
 import { createSizer, median, percentile } from './startup-report.mjs';
 import { serveOverHttp2 } from './http2-front.mjs';
+import { createTokenKeeper, holdToken, tokenNote } from './held-token.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -98,8 +99,10 @@ async function summarise(load, sizeOf) {
   // On the baseline page there is no page builder: everything counts from navigation.
   const first = load.marks[FIRST.timingId] ?? { connected: 0 };
   const second = load.marks[SECOND.timingId];
+  // A file preloaded and then run is two entries of one URL: its bytes count once, as they travel once.
+  const seen = new Set();
   const later = load.requests.filter((r) => new URL(r.url).pathname.endsWith('.js') && !new URL(r.url).pathname.startsWith('/__dev/')
-    && r.startTime >= first.connected && r.startTime <= second.paint);
+    && r.startTime >= first.connected && r.startTime <= second.paint && !seen.has(r.url) && seen.add(r.url));
   let brotli = 0;
   for (const request of later) brotli += (await sizeOf(request.url)).brotli;
   return {
@@ -116,10 +119,11 @@ async function summarise(load, sizeOf) {
 
 const BASELINE_PATH = '/bench-standalone-second';
 
-/** A context with the block observer for the page's targets. */
-async function newContext(browser, targets) {
+/** A context with the block observer for the page's targets, and the host's token. */
+async function newContext(browser, targets, token) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(observeBlocks, targets);
+  await holdToken(context, token);
   return context;
 }
 
@@ -140,7 +144,10 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const front = transport === 'h2' ? await serveOverHttp2(platform.url, LAUNCH_ARGS) : undefined;
   const base = front?.url ?? platform.url;
   const browser = await chromium.launch({ executablePath: chromiumPath, args: front?.browserArgs ?? LAUNCH_ARGS });
-  const sizeOf = createSizer();
+  // The front speaks HTTP/2 only: bodies are sized as the platform behind it serves them.
+  const sizeOfServed = createSizer();
+  const sizeOf = (url) => sizeOfServed(front ? `${platform.url}${url.slice(base.length)}` : url);
+  const token = await createTokenKeeper()(base, platform.url);
   const pages = [
     { name: 'shell', url: `${base}/?delay=5&pageKey=dialog-showcase${params}`, targets: [FIRST, SECOND] },
     { name: 'B1', url: `${base}${BASELINE_PATH}/?delay=5`, targets: [SECOND] },
@@ -150,12 +157,12 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     for (const profile of profiles) {
       for (const cache of caches) {
         const summaries = Object.fromEntries(pages.map((p) => [p.name, []]));
-        const warm = cache === 'warm' ? await Promise.all(pages.map((p) => newContext(browser, p.targets))) : [];
+        const warm = cache === 'warm' ? await Promise.all(pages.map((p) => newContext(browser, p.targets, token))) : [];
         try {
           for (const [index, target] of pages.entries()) if (warm[index]) await measure(warm[index], target.url, profile, false);
           for (let i = 0; i < runs; i++) {
             for (const [index, target] of pages.entries()) {
-              const context = warm[index] ?? (await newContext(browser, target.targets));
+              const context = warm[index] ?? (await newContext(browser, target.targets, token));
               try {
                 summaries[target.name].push(await summarise(await measure(context, target.url, profile, !warm[index]), sizeOf));
               } finally {
@@ -192,6 +199,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
     'Second block: the page-builder stand-in, then a block using dialogs, icons, translations and the whole of kiv-lib (DialogShowcase), in the shell;',
     'against B1: the same block as a standalone Angular Elements page (bench/standalone-second: everything bundled, no shell, no federation), same bridge steps and theme call.',
     ...(afterMs > 0 ? [`The page builder asks for the block ${afterMs} ms after it got the host object (page parameter showBlockAfterMs); "block after asked" counts from then.`] : []),
+    tokenNote(),
     `Chromium, headless, ${VIEWPORT.width}x${VIEWPORT.height}, ${runs} runs per case, pages taking turns; ms from navigation start; medians (p90 where named).`,
     "The page builder shows the second block in place of its own content. JS: files fetched after the page builder's element (the shell) or after navigation (B1) up to the block's paint, their brotli size (computed from the bodies) and the bytes transferred.",
     '',

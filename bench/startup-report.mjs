@@ -108,8 +108,6 @@ export async function summariseLoad(load, sizeOf) {
     paint: load.paint,
     firstPaint: load.firstPaint,
     stripSeen: load.stripSeen,
-    // Checked at the start of the frame the page first paints in.
-    stripInFirstPaint: load.stripSeen !== undefined && load.firstPaint !== undefined && load.stripSeen <= load.firstPaint,
     jsFiles: js.length,
     jsBytes: bytes,
     requests: before.length,
@@ -132,7 +130,6 @@ export function summariseCase(loads) {
     paint: stat((l) => l.paint),
     firstPaint: stat((l) => l.firstPaint),
     stripSeen: stat((l) => l.stripSeen),
-    stripInFirstPaint: loads.filter((l) => l.stripInFirstPaint).length,
     jsFiles: median(of((l) => l.jsFiles)),
     jsRaw: median(of((l) => l.jsBytes.raw)),
     jsGzip: median(of((l) => l.jsBytes.gzip)),
@@ -150,6 +147,8 @@ export function summariseCase(loads) {
 const ms = (value) => (Number.isFinite(value) ? Math.round(value).toString() : '-');
 const kb = (bytes) => (Number.isFinite(bytes) ? (bytes / 1000).toFixed(1) : '-');
 const ratio = (a, b) => (Number.isFinite(a / b) ? (a / b).toFixed(2) : '-');
+/** Recorded loads whose first painted frame shows the strip, of those recorded; "-" when none were. */
+const stripFigure = (pixels) => (pixels ? `${pixels.shown}/${pixels.runs}${pixels.noFrame ? ` (${pixels.noFrame} without a frame)` : ''}` : '-');
 const signed = (value) => (Number.isFinite(value) ? `${value >= 0 ? '+' : ''}${Math.round(value)}` : '-');
 
 /**
@@ -162,7 +161,7 @@ export function formatTable(cases) {
     'profile', 'cache', 'page', 'runs',
     'connected med', 'connected p90', 'paint med', 'paint p90',
     'shell/B1 connected', 'Δ connected ms', 'shell/B1 paint', 'Δ paint ms',
-    'first paint med', 'strip seen med', 'strip in first paint',
+    'first paint med', 'strip seen med', 'strip in first painted frame (pixels)',
     'JS files', 'JS raw kB', 'JS gzip kB', 'JS br kB', 'JS transferred kB',
     'requests', 'waves', 'JS heap MB', 'long tasks med/p90', 'long task ms (sum/longest)',
   ];
@@ -173,7 +172,7 @@ export function formatTable(cases) {
       profile, cache, page, String(stats.runs),
       ms(stats.connected.median), ms(stats.connected.p90), ms(stats.paint.median), ms(stats.paint.p90),
       ...vs((s) => s.connected.median), ...vs((s) => s.paint.median),
-      ms(stats.firstPaint.median), ms(stats.stripSeen.median), `${stats.stripInFirstPaint}/${stats.runs}`,
+      ms(stats.firstPaint.median), ms(stats.stripSeen.median), stripFigure(stats.stripPixels),
       String(stats.jsFiles), kb(stats.jsRaw), kb(stats.jsGzip), kb(stats.jsBrotli), kb(stats.jsTransferred),
       String(stats.requests), String(stats.waves), stats.jsHeapMb.toFixed(1),
       `${stats.longTasks.median}/${stats.longTasks.p90}`, `${ms(stats.longTaskMs)}/${ms(stats.longestTaskMs)}`,

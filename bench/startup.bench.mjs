@@ -21,6 +21,8 @@ import { CHROMIUM_ARGS } from '../e2e/chromium-path.mjs';
 import { measureLoad, prepareContext } from './startup-measure.mjs';
 import { PROFILES } from './startup-profiles.mjs';
 import { makeCertificate, trustArgument } from './startup-tls.mjs';
+import { createTokenKeeper, holdToken, tokenMode, tokenNote } from './held-token.mjs';
+import { stripInFirstPaint } from './first-paint-strip.mjs';
 import { createSizer, formatStyleSheetSizes, formatTable, styleSheetSizes, summariseCase, summariseLoad } from './startup-report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -39,6 +41,7 @@ const list = (value, fallback) => (value ? value.split(',').map((v) => v.trim())
 function settings() {
   return {
     runs: Number(process.env.BENCH_RUNS ?? 15),
+    stripRuns: Number(process.env.BENCH_STRIP_RUNS ?? 3),
     profiles: list(process.env.BENCH_PROFILES, PROFILES.map((p) => p.name)),
     caches: list(process.env.BENCH_CACHES, ['cold', 'warm', 'device']),
     root: path.resolve(process.env.BENCH_ROOT ?? path.join(here, '..')),
@@ -61,9 +64,10 @@ function pages(platformUrl, variants) {
   ];
 }
 
-async function newContext(browser) {
+async function newContext(browser, target) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await prepareContext(context);
+  await holdToken(context, target.token);
   return context;
 }
 
@@ -72,7 +76,7 @@ async function coldCase(browser, profile, targets, runs) {
   const loads = Object.fromEntries(targets.map((t) => [t.name, []]));
   for (let run = 0; run < runs; run++) {
     for (const target of targets) {
-      const context = await newContext(browser);
+      const context = await newContext(browser, target);
       try {
         loads[target.name].push(await measureLoad(context, target.url, profile, { clearCache: true }));
       } finally {
@@ -89,7 +93,7 @@ async function warmCase(browser, profile, targets, runs) {
   const contexts = [];
   try {
     for (const target of targets) {
-      const context = await newContext(browser);
+      const context = await newContext(browser, target);
       contexts.push(context);
       await measureLoad(context, target.url, profile);
     }
@@ -120,6 +124,7 @@ async function deviceCase(launch, profile, targets, runs) {
       const context = await launch(dir);
       opened.push({ dir, context });
       await prepareContext(context);
+      await holdToken(context, target.token);
       for (let priming = 0; priming < DEVICE_PRIMING_LOADS; priming++) await measureLoad(context, target.url, profile);
     }
     for (let run = 0; run < runs; run++) {
@@ -168,13 +173,16 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   const launchOnDisk = (dir) => chromium.launchPersistentContext(dir, { executablePath: chromiumPath, args: launchArgs, viewport: VIEWPORT });
   const browserVersion = browser.version();
   const sizeOf = createSizer();
+  const tokenFor = createTokenKeeper();
   const cases = [];
   const raw = [];
   let styleSheets = {};
   try {
     styleSheets = await styleSheetSizes(platform.url, path.join(options.root, 'dist/shell'), sizeOf);
     for (const profile of PROFILES.filter((p) => options.profiles.includes(p.name))) {
-      const targets = pages(platforms[profile.transport ?? 'https'].url, options.variants);
+      const origin = platforms[profile.transport ?? 'https'].url;
+      const token = await tokenFor(origin);
+      const targets = pages(origin, options.variants).map((target) => ({ ...target, token }));
       for (const cache of options.caches) {
         const caseStarted = Date.now();
         const loads = cache === 'device'
@@ -187,6 +195,12 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
           raw.push({ profile: profile.name, cache, page: target.name, loads: loads[target.name], summaries });
         }
         console.error(`startup: ${profile.name} ${cache} done in ${((Date.now() - caseStarted) / 1000).toFixed(0)} s`);
+      }
+      if (options.stripRuns > 0) {
+        const prepared = targets.map((target) => ({ ...target, prepare: (context) => holdToken(context, target.token) }));
+        const pixels = await stripInFirstPaint(browser, prepared, profile, { runs: options.stripRuns, viewport: VIEWPORT });
+        if (!pixels.blankFails) throw new Error('the strip check passed a blank frame');
+        for (const c of cases.filter((c) => c.profile === profile.name && c.cache === 'cold')) c.stats.stripPixels = pixels[c.page];
       }
     }
   } finally {
@@ -204,12 +218,15 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
       `bridge delay ${BRIDGE_DELAY_MS} ms; total ${Math.floor(seconds / 60)} min ${seconds % 60} s.`,
     `Profiles: ${profileLines.join('; ')}. Cold: new context and cleared cache per run; warm: one context primed by one load, new tab per run` +
       `${options.caches.includes('device') ? '; device: a browser with a profile on disk per page (compiled code kept, as on a device), primed by two loads, new tab per run' : ''}.`,
-    `B1: the same block as a standalone Angular Elements page (no shell, no federation), same bridge steps and theme call.`,
+    `B1: the same block as a standalone Angular Elements page (no shell, no federation), same bridge steps and theme call, ` +
+      `its start-up scripts treated as the shell's: classic scripts, deferred, at high priority, with the same eager-compile hint${process.env.BENCH_B1_PLAIN === '1' ? ' (NOT in this run: BENCH_B1_PLAIN=1 built it as the builder does)' : ''}.`,
+    tokenNote(),
     `Bytes, requests and waves up to the element being connected; JS excludes the host emulator's script (the native host's stand-in), ` +
       `requests (to the platform; the fonts host is failed at once) include its token fetch. gzip level 6, brotli quality 11, computed from the bodies; transferred from Resource Timing. ` +
       `Waves: depth of the chain of requests that started only after an earlier one had finished (the document is wave 1; cache hits are no trip); most telling on the slow profile, where gaps are wide. Long tasks (> 50 ms) started before the element's paint.`,
-    `First paint: the page's first paint (Paint Timing); strip seen: the start of the first frame the busy strip is rendered in; ` +
-      `strip in first paint: runs in which that frame is the first paint's.`,
+    `First paint: the page's first paint (Paint Timing); strip seen: the start of the first frame the busy strip has a box in; ` +
+      `strip in first painted frame: in ${options.stripRuns} further cold loads per page and profile with the browser's frames recorded (not timed), ` +
+      `those whose first frame presented at or after the first paint has a pixel of the strip dots' colour in the strip's band (a blank frame fails; checked each run), shown on the cold rows.`,
     `Style sheets (not in the JS figures; the kit is linked after the page's first paint): ${formatStyleSheetSizes(styleSheets)}.`,
     '',
     formatTable(cases),
@@ -218,7 +235,7 @@ export async function run({ chromiumPath, outDir = path.join(here, 'results') } 
   mkdirSync(outDir, { recursive: true });
   const base = path.join(outDir, `startup-${stamp(new Date(started))}${options.label}`);
   writeFileSync(`${base}.md`, `${text}\n`);
-  writeFileSync(`${base}.json`, `${JSON.stringify({ browser: browserVersion, settings: options, seconds, styleSheets, cases, raw })}\n`);
+  writeFileSync(`${base}.json`, `${JSON.stringify({ browser: browserVersion, settings: { ...options, token: tokenMode() }, seconds, styleSheets, cases, raw })}\n`);
   return text;
 }
 

@@ -60,6 +60,12 @@
     return fetch(tokenAddress()).then(function (response) { return response.text(); }).then(tokenText);
   }
 
+  // A native app holds its token in memory and answers at once. Whoever embeds the page
+  // (a benchmark, as an app injects a script at document start) may hand one over before
+  // the page's scripts run; without one, the token is fetched over the network each time.
+  var heldToken = typeof window.hostEmulatorHeldToken === 'string' ? window.hostEmulatorHeldToken : '';
+  delete window.hostEmulatorHeldToken;
+
   /** For answers during the call: a host that already holds its token answers at once. */
   function tokenNow() {
     var request = new XMLHttpRequest();
@@ -70,7 +76,7 @@
 
   function answerFor(request) {
     switch (request.key) {
-      case 'getAccessToken': return answerDuringCall ? tokenNow() : fetchToken();
+      case 'getAccessToken': return heldToken ? tokenText(heldToken) : answerDuringCall ? tokenNow() : fetchToken();
       case 'getPageKey': return pageKey;
       case 'getPageParams': return answersAsObjects ? JSON.parse(pageParams) : pageParams;
       case 'emit-event': {

@@ -35,7 +35,8 @@ test.describe('the boot script', () => {
     const themeCalls = () => platform.api!.requests(THEME_PATH).slice(earlier);
     const earlier = platform.api!.requests(THEME_PATH).length;
     const main = await holdMainScripts(page);
-    await page.goto(`${platform.url}/?${new URLSearchParams(csp ? { csp } : {})}`, { waitUntil: 'commit' });
+    // Timing lines are off at the default level; this test reads the theme call's.
+    await page.goto(`${platform.url}/?${new URLSearchParams({ logRequests: 'true', ...(csp ? { csp } : {}) })}`, { waitUntil: 'commit' });
 
     await expect.poll(() => bridgeKeys(page)).toEqual(['getAccessToken', 'getPageKey', 'getPageParams']);
     await expect.poll(() => themeCalls().length).toBe(1);
@@ -89,7 +90,7 @@ test.describe('the boot script', () => {
   }) => {
     await platform.api!.addFault({ path: THEME_PATH, status: 500 });
     const earlier = platform.api!.requests(THEME_PATH).length;
-    await openShell();
+    await openShell({ logRequests: 'true' });
     await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
     expect(platform.api!.requests(THEME_PATH).slice(earlier)).toHaveLength(1);
     const failure = consoleLines.find((line) => line.type === 'error' && line.text.startsWith('getTheme error'));

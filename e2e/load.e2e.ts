@@ -66,7 +66,8 @@ test.describe('under load', () => {
   });
 
   test('200 overlapping HTTP requests, some failing and some cancelled: the indicator turns on once and off once', async ({ openBlock, platform, consoleLines }) => {
-    const page = await openBlock();
+    // Timing lines are off at the default level; this test reads one per request.
+    const page = await openBlock({ logRequests: 'true' });
     // Start-up has let go of the indicator before the burst starts.
     await expect.poll(() => page.evaluate(() => (window as any).kivLab.get('KivLoaderService').counter)).toBe(0);
     await expect(page.locator('#loadingSpinnerModal')).toHaveCount(0);
@@ -114,5 +115,15 @@ test.describe('under load', () => {
     const expectedWord = { answered: 'succeeded', failing: 'failed', cancelled: 'cancelled' } as const;
     expect([...byRequest.keys()].sort((a, b) => a - b)).toEqual([...Array(200).keys()]);
     for (const [i, words] of byRequest) expect([i, words]).toEqual([i, [expectedWord[outcome.kinds[i] as keyof typeof expectedWord]]]);
+  });
+
+  test('at the default level no request writes a console line', async ({ openBlock, platform, consoleLines }) => {
+    const page = await openBlock();
+    const api = `${platform.url}/addons/api/0c9f7a9e-2d1b-4a66-9c1e-1f2a3b4c5d6e/load`;
+    await page.evaluate(async (api) => {
+      const http = (window as any).kivLab.get('KivHttpService');
+      await Promise.all(Array.from({ length: 20 }, (_, i) => new Promise((resolve) => http.getHttpCall(`${api}?i=${i}`).subscribe({ next: resolve, error: resolve }))));
+    }, api);
+    expect(consoleLines.filter((line) => / (succeeded|failed|cancelled) in \d+ ms\.$/.test(line.text))).toEqual([]);
   });
 });

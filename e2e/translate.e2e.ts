@@ -73,7 +73,8 @@ test.describe('translations of a block', () => {
     test.use({ locale: 'de-DE' });
 
     test('shows German, and the files travel through the request stages: busy indicator and one timing line each', async ({ openBlock, platform, consoleLines }) => {
-      const page = await openBlock();
+      // Timing lines are off at the default level; this test counts them.
+      const page = await openBlock({ logRequests: 'true' });
       // The block's own files are fetched early, beside its scripts (preloads, outside the stages); the
       // loader's requests then take them from there, through the stages like any other.
       const busyWhileFetching: { url: string; busy: number; preloaded: boolean }[] = [];
@@ -111,7 +112,7 @@ test.describe('translations of a block', () => {
     test.use({ locale: 'fr-FR' });
 
     test('a missing add-on file leaves the library\'s texts, with English for the add-on\'s and one error line', async ({ openBlock, platform, consoleLines }) => {
-      const page = await showPhrases(openBlock, platform);
+      const page = await showPhrases(openBlock, platform, { logRequests: 'true' });
       expect(await texts(page)).toEqual({
         title: 'Phrasebook',
         greeting: 'Good morning! Your texts are ready.',

@@ -27,7 +27,14 @@ function nonBlocking(link) {
  * @param {unknown} _target the builder's target (unused)
  * @param {string} indexHtml the page as the builder made it
  */
-module.exports = (_target, indexHtml) => {
+module.exports = (_target, indexHtml) => transformPage(indexHtml, { classic: shellScriptsAreClassic() });
+
+/**
+ * @param {string} indexHtml the page as the builder made it
+ * @param {{ classic: boolean }} scripts whether the build's start-up scripts are classic ones
+ *   (the shell's; the benchmark's standalone baseline is given the same treatment)
+ */
+function transformPage(indexHtml, { classic }) {
   // Only the head: a link inside a noscript element stays as written.
   const headEnd = indexHtml.indexOf('</head>');
   let head = indexHtml.slice(0, headEnd).replace(/<noscript>[\s\S]*?<\/noscript>|<link\b[^>]*>/g, (tag) =>
@@ -45,8 +52,9 @@ module.exports = (_target, indexHtml) => {
   // Either way they carry data-kiv-start-up: the boot script watches them, and shows
   // "Content Unavailable" when one cannot be loaded or run.
   const body = indexHtml.slice(headEnd);
-  const tag = shellScriptsAreClassic()
+  const tag = classic
     ? '<script src="$1" defer fetchpriority="high" data-kiv-start-up></script>'
     : '<script src="$1" type="module" data-kiv-start-up></script>';
   return head + body.replace(BUILDER_SCRIPT, tag);
-};
+}
+module.exports.transformPage = transformPage;

@@ -115,6 +115,20 @@ describe('KivAddonService', () => {
       expect(addon.getAddonStaticFolder('unknown')).toBe('');
     });
 
+    it('parses the stored table again only when its text has changed, also when another instance wrote it', () => {
+      const { addon } = setup();
+      addon.setAddonStaticFolder('https://cdn.test/u/', U);
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        for (let read = 0; read < 5; read++) expect(addon.getAddonStaticFolder(U)).toBe('https://cdn.test/u/');
+        expect(parse).toHaveBeenCalledTimes(1);
+        sessionStorage.setItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY, JSON.stringify({ [U]: 'https://cdn.test/elsewhere/' }));
+        expect(addon.getAddonStaticFolder(U)).toBe('https://cdn.test/elsewhere/');
+      } finally {
+        parse.mockRestore();
+      }
+    });
+
     it.each(['not json', '[1,2]', '42'])('starts a new registry over the unusable stored text %s', (stored) => {
       const { addon } = setup();
       sessionStorage.setItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY, stored);

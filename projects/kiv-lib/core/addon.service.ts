@@ -32,6 +32,8 @@ export class KivAddonService {
   private readonly session = inject(KivSessionService);
   private readonly loader = inject(KivLoaderService);
   private readonly routerState = inject(KIV_ROUTER_STATE);
+  /** The static folder table as last parsed, with the stored text it was parsed from. */
+  private parsedFolders?: { text: string | null; table: KivStaticFolders };
   /**
    * The injector this instance was made in (the page's root). Operations that
    * arrive with other entry points reach their services through it, so they work
@@ -129,7 +131,13 @@ export class KivAddonService {
 
   /** The registry, or a fresh one when nothing (or something unusable) is stored. */
   private readStaticFolders(): KivStaticFolders {
-    const stored = this.session.getObject<unknown>(ADDONS_DICTIONARY_ASSETS_PATH_KEY);
-    return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...(stored as KivStaticFolders) } : {};
+    // Every block reads the table a few times as it loads, and it grows with the blocks on the page:
+    // it is parsed again only when its stored text has changed (by this page or by anyone else).
+    const text = sessionStorage.getItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY);
+    if (this.parsedFolders?.text !== text) {
+      const stored = this.session.getObject<unknown>(ADDONS_DICTIONARY_ASSETS_PATH_KEY);
+      this.parsedFolders = { text, table: stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as KivStaticFolders) : {} };
+    }
+    return { ...this.parsedFolders.table };
   }
 }

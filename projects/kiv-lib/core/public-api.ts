@@ -23,6 +23,7 @@ export * from './http.constants';
 export * from './trusted-origins';
 export * from './trusted-types';
 export * from './transient-retry';
+export * from './answer-waves';
 export * from './http.service';
 export * from './file.service';
 export * from './addon.service';

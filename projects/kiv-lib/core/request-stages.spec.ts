@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { KIV_REQUEST_STAGES } from './request-stages';
 import { KivLoaderService } from './loader.service';
+import { KIV_REQUEST_TIMING_LINES, requestTimingAsked } from './timing.interceptor';
 
 describe('request stages', () => {
   let http: HttpClient;
@@ -13,7 +14,11 @@ describe('request stages', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withInterceptors(KIV_REQUEST_STAGES)), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(withInterceptors(KIV_REQUEST_STAGES)),
+        provideHttpClientTesting(),
+        { provide: KIV_REQUEST_TIMING_LINES, useValue: true },
+      ],
     });
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
@@ -65,5 +70,31 @@ describe('request stages', () => {
     expect(seen).toEqual([true]);
     backend.expectOne('/b').flush({});
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('request timing lines at the default level', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('writes no line per request, and still raises and lowers the indicator', () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withInterceptors(KIV_REQUEST_STAGES)), provideHttpClientTesting()] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const loader = TestBed.inject(KivLoaderService);
+    TestBed.inject(HttpClient).get('/api/items').subscribe();
+    expect(loader.counter).toBe(1);
+    TestBed.inject(HttpTestingController).expectOne('/api/items').flush({});
+    expect(loader.counter).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['?logRequests=true', true],
+    ['?a=1&logRequests=true', true],
+    ['?logRequests=1', false],
+    ['?logRequests=false', false],
+    ['', false],
+    [undefined, false],
+  ])('reads the page address %j as %j', (search, on) => {
+    expect(requestTimingAsked(search)).toBe(on);
   });
 });

@@ -21,6 +21,12 @@ describe('KivSessionService', () => {
     ['not json', 'not json', 'not json'],
     [true, 'true', true],
     [[1, 'x'], '[1,"x"]', [1, 'x']],
+    // Texts that begin like JSON but are not, and JSON after its own white space.
+    ['-x', '-x', '-x'],
+    ['nope', 'nope', 'nope'],
+    [' \n\t{"a":2}', ' \n\t{"a":2}', { a: 2 }],
+    ['\u00a0{"a":2}', '\u00a0{"a":2}', '\u00a0{"a":2}'],
+    ['eyJ.x.y', 'eyJ.x.y', 'eyJ.x.y'],
   ])('writes %j as %j and reads back %j', (value, stored, read) => {
     session.setObject('k', value);
     expect(sessionStorage.getItem('k')).toBe(stored);
@@ -56,6 +62,20 @@ describe('KivSessionService', () => {
     expect(session.getKapiBaseUrl()).toBe('https://one.example');
     sessionStorage.removeItem('idp_token');
     expect(session.getParseToken()).toBeUndefined();
+  });
+
+  it('reads the stored token and its base URL without a JSON parse that throws on the way', () => {
+    session.setObject('idp_token', makeToken({ 'kivanta.baseurl': 'https://one.example' }));
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      for (let ask = 0; ask < 3; ask++) {
+        expect(session.getIdpToken()).toMatch(/^eyJ/);
+        expect(session.getKapiBaseUrl()).toBe('https://one.example');
+      }
+      expect(parse.mock.results.filter((result) => result.type === 'throw')).toEqual([]);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('reads the web API base URL from "serverHostURL"', () => {

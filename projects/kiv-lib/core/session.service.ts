@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { KivJwtHelperService, KivTokenClaims } from './jwt-helper.service';
 import { IDP_TOKEN_KEY, KAPI_BASE_URL_KEY, WAPI_BASE_URL_KEY } from './session-keys';
 
+/** How every JSON text begins (after JSON's own white space); a text that begins otherwise cannot parse. */
+const JSON_START = /^[ \t\n\r]*[-{["0-9tfn]/;
+
 /** A JSON value as kept in the per-session store. */
 export type KivJsonValue = null | boolean | number | string | KivJsonValue[] | { [key: string]: KivJsonValue };
 
@@ -30,7 +33,8 @@ export class KivSessionService {
   getObject<T = unknown>(key: string): T | null {
     const text = sessionStorage.getItem(key);
     if (text === null) return null;
-    if (text === '') return text as T;
+    // The token (read for every request and lookup) is not JSON: a parse that throws costs far more than this look.
+    if (text === '' || !JSON_START.test(text)) return text as T;
     try {
       return JSON.parse(text) as T;
     } catch {

@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { KIV_ANSWER_WAVES } from 'kiv-lib/core';
 import { Observable, defer, shareReplay, tap } from 'rxjs';
 
 /**
@@ -17,6 +18,9 @@ interface Entry {
   until?: number;
 }
 
+/** How a lookup's request is sent and its answer handed on; as it is, by default. */
+export type KivLookupSending = <T>(request: Observable<T>) => Observable<T>;
+
 /**
  * The page's block lookups, keyed by lookup URL (the URL names the server, the
  * block, its type and add-on): asks made while one is under way share its
@@ -24,19 +28,24 @@ interface Entry {
  * failed lookup is forgotten at once, so the next ask goes to the server.
  */
 export class KivBlockLookupCache {
-  private readonly entries = new Map<string, Entry>();
-
   constructor(
     private readonly holdMs = KIV_BLOCK_LOOKUP_HOLD_MS,
     private readonly now: () => number = () => Date.now(),
+    private readonly sending: KivLookupSending = (request) => request,
+    private readonly entries = new Map<string, Entry>(),
   ) {}
+
+  /** The same lookups (one page's), their requests sent as `sending` sends them. */
+  sentBy(sending: KivLookupSending): KivBlockLookupCache {
+    return new KivBlockLookupCache(this.holdMs, this.now, sending, this.entries);
+  }
 
   /** The answer for the URL: the one under way or still holding, else `fetch`'s. */
   lookup(url: string, fetch: () => Observable<unknown>): Observable<unknown> {
     const known = this.entries.get(url);
     if (known && (known.until === undefined || known.until > this.now())) return known.answer;
     const entry: Entry = {
-      answer: defer(fetch).pipe(
+      answer: this.sending(defer(fetch)).pipe(
         tap({
           next: () => (entry.until = this.now() + this.holdMs),
           error: () => this.forgetEntry(url, entry),
@@ -63,8 +72,15 @@ export class KivBlockLookupCache {
 /** One per page: kiv-lib runs once per page, so the shell and every block share it. */
 const pageLookups = new KivBlockLookupCache();
 
-/** The lookup cache the remote loader service asks through; tests put their own in its place. */
+/**
+ * The lookup cache the remote loader service asks through; tests put their own in its place.
+ * Lookups leave change detection: those the loaders of one pass ask for go out together,
+ * outside the zone, and their answers start one pass (see `KivAnswerWaves`).
+ */
 export const KIV_BLOCK_LOOKUP_CACHE = new InjectionToken<KivBlockLookupCache>('KIV_BLOCK_LOOKUP_CACHE', {
   providedIn: 'root',
-  factory: () => pageLookups,
+  factory: () => {
+    const waves = inject(KIV_ANSWER_WAVES);
+    return pageLookups.sentBy((request) => waves.gather(request));
+  },
 });

@@ -14,7 +14,8 @@ import {
   inject,
   reflectComponentType,
 } from '@angular/core';
-import { KivAddonService, withPageRoute } from 'kiv-lib/core';
+import { KIV_ANSWER_WAVES, KivAddonService, withPageRoute } from 'kiv-lib/core';
+import { defer, firstValueFrom } from 'rxjs';
 import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
 import { KIV_REMOTE_CONTAINERS, KivRemoteModuleExports } from './remote-containers';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
@@ -58,6 +59,7 @@ export class KivRemoteLoaderComponent implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly addonService = inject(KivAddonService);
   private readonly containers = inject(KIV_REMOTE_CONTAINERS);
+  private readonly waves = inject(KIV_ANSWER_WAVES);
   private currentOptions?: KivRemoteLoaderOptions;
   private currentHostObject?: object;
   /** Counts loads, so that a newer options value supersedes a load still under way. */
@@ -99,7 +101,9 @@ export class KivRemoteLoaderComponent implements OnDestroy {
         if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
         announceBlockLoading(blockLabel(options), options.remoteEntry);
-        const exports = await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal));
+        // Loaded outside change detection; the blocks one pass asked for arrive together, in one pass.
+        const loading = defer(() => duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal)));
+        const exports = await firstValueFrom(this.waves.gather(loading));
         if (superseded()) return;
 
         const subject = options.componentName ?? options.exposedModule;

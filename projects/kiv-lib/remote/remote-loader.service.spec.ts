@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpContext } from '@angular/common/http';
-import { KIV_RETRY_TRANSIENT, KivHttpService } from 'kiv-lib/core';
+import { KIV_ANSWER_WAVES, KIV_RETRY_TRANSIENT, KivAnswerWaves, KivHttpService } from 'kiv-lib/core';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { makeToken } from '../core/token.testing';
@@ -229,6 +229,56 @@ describe('KivRemoteLoaderService', () => {
       loader.forgetBlockLookups();
       await firstValueFrom(loader.getBlockRemoteLoaderOptions({ name: 'Gallery' }));
       expect(http.getHttpCall).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('lookups out of change detection', () => {
+    it('sends the lookups of one turn together outside the zone, and hands their answers on in one pass', async () => {
+      sessionStorage.setItem('idp_token', makeToken({ 'kivanta.baseurl': BASE }));
+      const zone = { inside: false, passes: 0 };
+      const waves = new KivAnswerWaves(
+        {
+          run: <T>(fn: () => T): T => {
+            zone.passes++;
+            zone.inside = true;
+            try {
+              return fn();
+            } finally {
+              zone.inside = false;
+            }
+          },
+          runOutsideAngular: <T>(fn: () => T): T => fn(),
+        },
+        () => undefined,
+      );
+      const answers = new Map<string, Subject<unknown>>();
+      const sentInside: boolean[] = [];
+      const http = {
+        getHttpCall: vi.fn((url: string) => {
+          sentInside.push(zone.inside);
+          const answer = new Subject<unknown>();
+          answers.set(new URL(url).searchParams.get('name')!, answer);
+          return answer;
+        }),
+      };
+      // The page's own lookup cache, sent through the page's waves (names no other test asks for).
+      TestBed.configureTestingModule({ providers: [{ provide: KivHttpService, useValue: http }, { provide: KIV_ANSWER_WAVES, useValue: waves }] });
+      const loader = TestBed.inject(KivRemoteLoaderService);
+      const names = ['WaveA', 'WaveB', 'WaveC'];
+      const shown: { name: string; inside: boolean }[] = [];
+      zone.inside = true;
+      for (const name of names) loader.getBlockRemoteLoaderOptions({ name }).subscribe((options) => shown.push({ name: options.remoteName!, inside: zone.inside }));
+      zone.inside = false;
+      expect(http.getHttpCall).not.toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(sentInside).toEqual([false, false, false]);
+      for (const name of names) {
+        answers.get(name)!.next(data({ ...viewRelation, AddonRelativeURL: name }));
+        answers.get(name)!.complete();
+      }
+      await Promise.resolve();
+      expect(shown).toEqual(names.map((name) => ({ name, inside: true })));
+      expect(zone.passes).toBe(1);
     });
   });
 });

@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { DestroyRef, EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { KIV_REQUEST_STAGES, KivAddonService, KivSessionService, kivTimingInterceptor } from 'kiv-lib/core';
+import { KIV_ANSWER_WAVES, KIV_IMMEDIATE_ANSWERS, KIV_REQUEST_STAGES, KIV_REQUEST_TIMING_LINES, KivAddonService, KivSessionService } from 'kiv-lib/core';
 import { KIV_BROWSER_CULTURE } from 'kiv-lib/locale';
 // Installs the add-on service's translation operations, which the kit's loader uses.
 import { KIV_FALLBACK_LANGUAGE, forgetPageTranslationFiles } from 'kiv-lib/locale/translate';
@@ -55,13 +55,16 @@ export interface KivTestingOptions {
 export function provideKivTesting(options: KivTestingOptions = {}): (Provider | EnvironmentProviders)[] {
   const addonUUID = options.addonUUID ?? KIV_TESTING_ADDON_UUID;
   const culture = options.culture ?? 'en-US';
-  const stages = options.requestLog ? KIV_REQUEST_STAGES : KIV_REQUEST_STAGES.filter((stage) => stage !== kivTimingInterceptor);
   return [
-    provideHttpClient(withInterceptors([...stages, kivFakePlatformStage]), withInterceptorsFromDi()),
+    provideHttpClient(withInterceptors([...KIV_REQUEST_STAGES, kivFakePlatformStage]), withInterceptorsFromDi()),
+    // The timing stage writes its lines only when asked to.
+    { provide: KIV_REQUEST_TIMING_LINES, useValue: options.requestLog === true },
     provideHttpClientTesting(),
     KivFakePlatform,
     KivFakeHostBridge,
     { provide: KIV_BROWSER_CULTURE, useValue: () => culture },
+    // Lookups and texts are answered in the test's own turn, as the fake platform answers them.
+    { provide: KIV_ANSWER_WAVES, useValue: KIV_IMMEDIATE_ANSWERS },
     // Dialogs open and close at once, so a pressed button's result is there when the press has been handled.
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
     provideTranslateService({

@@ -69,6 +69,8 @@ describe('KivAddonService translation operations', () => {
     it('gives a loader that fetches the listed files for a language through the page\'s client', async () => {
       const { loader } = resourcesOf();
       const table = firstValueFrom(loader.getTranslation('de'));
+      // The files go out with the page's other requests of the moment, after it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const http = TestBed.inject(HttpTestingController);
       http.expectOne(`${FOLDER}assets/kiv-lib/i18n/de.kiv-lib.json`).flush({ ACTIONS: { OK: 'OK' } });
       http.expectOne(`${FOLDER}assets/i18n/de.json`).flush({ TITLE: 'Galerie' });

@@ -1,5 +1,6 @@
 import { HttpEvent, HttpEventType, HttpRequest } from '@angular/common/http';
-import { Observable, filter, shareReplay, tap } from 'rxjs';
+import { TranslationObject } from '@ngx-translate/core';
+import { Observable, defer, filter, map, of, shareReplay, tap } from 'rxjs';
 import { KIV_LIB_NAME } from './translation-resource';
 
 /** A file of kiv-lib's own texts, wherever a block publishes it: ".../kiv-lib/i18n/<lang>.kiv-lib.json". */
@@ -31,6 +32,7 @@ function pageCopyFolder(): string | undefined {
  */
 export class KivLibraryTexts {
   private readonly tables = new Map<string, Observable<HttpEvent<unknown>>>();
+  private readonly merged = new Map<string, MergedTable>();
 
   constructor(private readonly pageFolder: () => string | undefined = pageCopyFolder) {}
 
@@ -53,10 +55,55 @@ export class KivLibraryTexts {
     return table;
   }
 
-  /** Forgets every file fetched so far: the next ask for one fetches it again. */
+  /**
+   * The merged table of one set of files in one language, merged once a page
+   * however many instances of a block ask (each block module's loader asks with
+   * the same files). Once merged, the table is handed over at once, so a later
+   * instance shows its texts in its first pass. A table some file of which failed
+   * serves the asks under way, and the next ask merges anew.
+   */
+  mergedTable(key: string, merge: () => Observable<KivMergeResult>): Observable<TranslationObject> {
+    const known = this.merged.get(key);
+    if (known?.table) return of(known.table);
+    if (known) return known.answer;
+    const entry: MergedTable = {
+      answer: defer(merge).pipe(
+        tap({
+          next: ({ table, whole }) => {
+            if (!whole) this.forgetMerged(key, entry);
+            else if (this.merged.get(key) === entry) entry.table = table;
+          },
+          error: () => this.forgetMerged(key, entry),
+        }),
+        map(({ table }) => table),
+        shareReplay({ bufferSize: 1, refCount: false }),
+      ),
+    };
+    this.merged.set(key, entry);
+    return entry.answer;
+  }
+
+  /** Forgets every file fetched and every table merged so far: the next ask for one fetches it again. */
   forget(): void {
     this.tables.clear();
+    this.merged.clear();
   }
+
+  private forgetMerged(key: string, entry: MergedTable): void {
+    if (this.merged.get(key) === entry) this.merged.delete(key);
+  }
+}
+
+/** A merged table, and whether every one of its files came. */
+export interface KivMergeResult {
+  table: TranslationObject;
+  whole: boolean;
+}
+
+interface MergedTable {
+  answer: Observable<TranslationObject>;
+  /** The merged table once it is in, whole. */
+  table?: TranslationObject;
 }
 
 /** One per page: every block's translation loader shares it. */

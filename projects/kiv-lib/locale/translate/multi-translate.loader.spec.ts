@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { MultiTranslateHttpLoader } from 'ngx-translate-multi-http-loader';
 import { firstValueFrom } from 'rxjs';
 import { KivMultiTranslateLoader, TRANSLATION_FILE_TIMEOUT_MS } from './multi-translate.loader';
 import { KivLibraryTexts } from './library-texts';
@@ -135,6 +136,53 @@ describe('KivMultiTranslateLoader', () => {
       http.expectOne(addonFile).flush({ TITLE: 'א' });
       expect(await instances).toEqual([0, 1, 2].map(() => ({ ACTIONS: { OK: 'אישור' }, TITLE: 'א' })));
       expect(seen).toEqual([libFile, otherFile, addonFile]);
+    });
+
+    it('merges the table of one block\'s files once a page, and hands a later instance the merged table at once', async () => {
+      const merge = vi.spyOn(MultiTranslateHttpLoader.prototype, 'getTranslation');
+      try {
+        const first = load();
+        http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
+        http.expectOne(otherFile).flush({});
+        http.expectOne(addonFile).flush({ TITLE: 'א' });
+        const table = await first;
+        // Another instance of the block: its module's loader is a new one with the same files.
+        let later: unknown;
+        loaderFor().getTranslation('he').subscribe((value) => (later = value));
+        expect(later).toBe(table);
+        expect(merge).toHaveBeenCalledTimes(1);
+        // Another language of the same files is merged on its own.
+        const english = load('en');
+        for (const url of [libFile, otherFile, addonFile]) http.expectOne(url.replace('/he.', '/en.')).flush({});
+        await english;
+        expect(merge).toHaveBeenCalledTimes(2);
+      } finally {
+        merge.mockRestore();
+      }
+    });
+
+    it('merges anew for the next instance when a file of the table failed, fetching only that file again', async () => {
+      const first = load();
+      http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
+      http.expectOne(otherFile).flush({});
+      http.expectOne(addonFile).flush('', { status: 500, statusText: 'Server Error' });
+      expect(await first).toEqual({ ACTIONS: { OK: 'אישור' } });
+      const second = load();
+      http.expectOne(addonFile).flush({ TITLE: 'א' });
+      expect(await second).toEqual({ ACTIONS: { OK: 'אישור' }, TITLE: 'א' });
+      seen.length = 0;
+      expect(await load()).toEqual({ ACTIONS: { OK: 'אישור' }, TITLE: 'א' });
+      expect(seen).toEqual([]);
+    });
+
+    it('sends its files as the sending given says, once per merge', async () => {
+      const sent: string[] = [];
+      const loader = new KivMultiTranslateLoader(TestBed.inject(HttpClient), resources, page, (request) => (sent.push('table'), request));
+      const table = firstValueFrom(loader.getTranslation('he'));
+      for (const url of [libFile, otherFile, addonFile]) http.expectOne(url).flush({});
+      await table;
+      await firstValueFrom(loader.getTranslation('he'));
+      expect(sent).toEqual(['table']);
     });
 
     it('forgets a failed fetch, so the next block asks again', async () => {

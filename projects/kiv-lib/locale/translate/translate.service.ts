@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { KIV_ANSWER_WAVES } from 'kiv-lib/core';
+import { pageLibraryTexts } from './library-texts';
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from './default-language';
 import { KivMultiTranslateLoader } from './multi-translate.loader';
 import { followTextLanguage } from './text-language.install';
@@ -13,10 +15,14 @@ export const KIV_FALLBACK_LANGUAGE = 'en';
 @Injectable({ providedIn: 'root' })
 export class KivTranslateService {
   private readonly http = inject(HttpClient);
+  private readonly waves = inject(KIV_ANSWER_WAVES);
 
-  /** A loader that merges the resources' files, in list order, fetched through the page's HTTP client. */
+  /**
+   * A loader that merges the resources' files, in list order, fetched through the page's HTTP client:
+   * outside change detection, their tables arriving with the page's other answers of the moment.
+   */
   createMultiTranslateLoader(resources: readonly KivTranslationResource[]): TranslateLoader {
-    return new KivMultiTranslateLoader(this.http, resources ?? []);
+    return new KivMultiTranslateLoader(this.http, resources ?? [], pageLibraryTexts, (request) => this.waves.gather(request));
   }
 
   /**
