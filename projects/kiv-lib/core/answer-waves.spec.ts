@@ -1,33 +1,6 @@
 import { Subject, defer, of, throwError } from 'rxjs';
-import { KivAnswerWaves, KivWaveZone } from './answer-waves';
-
-/** A zone that records where work runs: sending outside, each delivery inside (one entry per pass). */
-function recordingZone() {
-  const zone = {
-    inside: false,
-    passes: 0,
-    run<T>(fn: () => T): T {
-      zone.passes++;
-      const was = zone.inside;
-      zone.inside = true;
-      try {
-        return fn();
-      } finally {
-        zone.inside = was;
-      }
-    },
-    runOutsideAngular<T>(fn: () => T): T {
-      const was = zone.inside;
-      zone.inside = false;
-      try {
-        return fn();
-      } finally {
-        zone.inside = was;
-      }
-    },
-  };
-  return zone satisfies KivWaveZone;
-}
+import { KivAnswerWaves } from './answer-waves';
+import { recordingZone } from './recording-zone.testing';
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** The microtasks of the moment: where the waves look at what has come. */

@@ -1,7 +1,8 @@
-import { ErrorHandler } from '@angular/core';
+import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { KivAddonService } from 'kiv-lib/core';
+import { KIV_ANSWER_WAVES, KivAddonService, KivAnswerWaves } from 'kiv-lib/core';
+import { recordingZone } from '../core/recording-zone.testing';
 import { of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { KIV_REMOTE_CONTAINERS } from './remote-containers';
@@ -25,6 +26,18 @@ class FailingBlockElement extends HTMLElement {
 }
 if (!customElements.get(FAILING_TAG)) customElements.define(FAILING_TAG, FailingBlockElement);
 
+// Says after which pass of the recording zone it was created (its host made it in that pass's turn).
+const COUNTED_TAG = 'kiv-spec-counted-element-block';
+const created: number[] = [];
+let countingZone: ReturnType<typeof recordingZone> | undefined;
+class CountedBlockElement extends HTMLElement {
+  constructor() {
+    super();
+    if (countingZone) created.push(countingZone.passes);
+  }
+}
+if (!customElements.get(COUNTED_TAG)) customElements.define(COUNTED_TAG, CountedBlockElement);
+
 const givenOptions = (): KivRemoteLoaderOptions => ({
   type: 'module',
   remoteEntry: 'https://cdn.test/Addon/Public/u/1.0.0/block.js',
@@ -34,14 +47,24 @@ const givenOptions = (): KivRemoteLoaderOptions => ({
   elementName: TAG,
 });
 
+/** A page whose one pass asks for three element blocks. */
+@Component({
+  imports: [KivRemoteLoaderElementComponent],
+  template: `@for (options of blocks; track $index) {<kiv-remote-loader-element [options]="options" />}`,
+})
+class ThreeElementBlocks {
+  readonly blocks = [1, 2, 3].map(() => ({ ...givenOptions(), elementName: COUNTED_TAG }));
+}
+
 interface Setup {
   defineWait?: number;
   route?: { params?: Record<string, string>; data?: Record<string, unknown> };
   lookup?: () => ReturnType<KivRemoteLoaderService['getBlockRemoteLoaderOptions']>;
   load?: () => Promise<Record<string, unknown>>;
+  waves?: KivAnswerWaves;
 }
 
-function setup({ defineWait, route, lookup = () => of(givenOptions()), load = async () => ({}) }: Setup = {}) {
+function setup({ defineWait, route, lookup = () => of(givenOptions()), load = async () => ({}), waves }: Setup = {}) {
   const containers = { loadRemoteBlockModule: vi.fn(load) };
   const addon = { setAddonStaticFolder: vi.fn() };
   const remoteLoader = { getBlockRemoteLoaderOptions: vi.fn(lookup) };
@@ -51,6 +74,7 @@ function setup({ defineWait, route, lookup = () => of(givenOptions()), load = as
       { provide: KivAddonService, useValue: addon },
       { provide: KivRemoteLoaderService, useValue: remoteLoader },
       ...(defineWait === undefined ? [] : [{ provide: KIV_ELEMENT_DEFINE_WAIT, useValue: defineWait }]),
+      ...(waves ? [{ provide: KIV_ANSWER_WAVES, useValue: waves }] : []),
       ...(route ? [{ provide: ActivatedRoute, useValue: { snapshot: { params: route.params ?? {}, data: route.data ?? {} } } }] : []),
     ],
   });
@@ -85,6 +109,24 @@ describe('KivRemoteLoaderElementComponent', () => {
     // The handler is the page's own again for every later error.
     handler.handleError(new Error('later'));
     expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the blocks one pass asked for outside change detection and creates their elements after one pass that hands them on', async () => {
+    const zone = (countingZone = recordingZone());
+    created.length = 0;
+    const loadedInside: boolean[] = [];
+    const t = setup({ waves: new KivAnswerWaves(zone, () => undefined), load: async () => (loadedInside.push(zone.inside), {}) });
+    t.fixture.destroy(); // the page below holds the hosts
+    const page = TestBed.createComponent(ThreeElementBlocks);
+    zone.run(() => page.detectChanges());
+
+    await vi.waitFor(() => expect(created).toHaveLength(3));
+    expect(loadedInside).toEqual([false, false, false]);
+    // The pass that made the hosts, then one that handed all three modules on.
+    expect(created).toEqual([2, 2, 2]);
+    expect(zone.passes).toBe(2);
+    expect(t.errors).not.toHaveBeenCalled();
+    countingZone = undefined;
   });
 
   it('creates the block element from given options, ignoring the route, with props and listeners', async () => {

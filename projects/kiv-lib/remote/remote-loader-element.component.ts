@@ -15,8 +15,8 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { KivAddonService, loadKivRouterPackage } from 'kiv-lib/core';
-import { firstValueFrom } from 'rxjs';
+import { KIV_ANSWER_WAVES, KivAddonService, loadKivRouterPackage } from 'kiv-lib/core';
+import { defer, firstValueFrom } from 'rxjs';
 import { announceBlockLoading, blockLabel, duringBlockStep, failedBlockStep, reportBlockFailure } from './block-failure';
 import { devBlockEntry } from './dev-block-entry';
 import { firstErrorHandledDuring } from './handled-errors';
@@ -94,6 +94,7 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
   private readonly addonService = inject(KivAddonService);
   private readonly remoteLoader = inject(KivRemoteLoaderService);
   private readonly containers = inject(KIV_REMOTE_CONTAINERS);
+  private readonly waves = inject(KIV_ANSWER_WAVES);
   private readonly defineWait = inject(KIV_ELEMENT_DEFINE_WAIT);
   private readonly zone = inject(NgZone);
   /** Aborted when the host is destroyed: a block whose entry arrives after that is not run. */
@@ -129,7 +130,9 @@ export class KivRemoteLoaderElementComponent implements OnChanges, AfterContentI
       if (folder && options.addonId) this.addonService.setAddonStaticFolder(folder, options.addonId);
 
       announceBlockLoading(blockLabel(options, this.lookupName), options.remoteEntry);
-      await duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal));
+      // Loaded outside change detection; the blocks one pass asked for arrive together, in one pass.
+      const loading = defer(() => duringBlockStep('entry', () => this.containers.loadRemoteBlockModule(options, this.alive.signal)));
+      await firstValueFrom(this.waves.gather(loading));
       if (this.alive.signal.aborted) return;
 
       const elementName = options.elementName ?? '';
