@@ -101,12 +101,14 @@ describe('KivAddonService', () => {
   });
 
   describe('static folder registry', () => {
-    it('keeps one folder per add-on in the session store, replacing only that add-on\'s', () => {
+    it('keeps one folder per add-on in the session store, replacing only that add-on\'s', async () => {
       const { addon } = setup();
       expect(addon.getAddonStaticFolder(U)).toBe('');
       addon.setAddonStaticFolder('https://cdn.test/Addon/Public/u/1.0.0/', U);
       addon.setAddonStaticFolder('https://cdn.test/Addon/Public/p/0.8.5/', PAGES_ADDON_UUID);
+      await Promise.resolve();
       addon.setAddonStaticFolder('https://cdn.test/Addon/Public/u/1.0.1/', U);
+      await Promise.resolve();
       expect(JSON.parse(sessionStorage.getItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY)!)).toEqual({
         [U]: 'https://cdn.test/Addon/Public/u/1.0.1/',
         [PAGES_ADDON_UUID]: 'https://cdn.test/Addon/Public/p/0.8.5/',
@@ -115,9 +117,36 @@ describe('KivAddonService', () => {
       expect(addon.getAddonStaticFolder('unknown')).toBe('');
     });
 
-    it('parses the stored table again only when its text has changed, also when another instance wrote it', () => {
+    it('writes the folders registered in one turn once, at its end, read back at once and over what another wrote meanwhile', async () => {
+      const { addon } = setup();
+      const writes = vi.spyOn(Storage.prototype, 'setItem');
+      try {
+        for (let n = 0; n < 5; n++) addon.setAddonStaticFolder(`https://cdn.test/a${n}/`, `a${n}`);
+        expect(addon.getAddonStaticFolder('a3')).toBe('https://cdn.test/a3/');
+        expect(writes).not.toHaveBeenCalled();
+        // An older block with its own copy of the library registers its folder in the same turn.
+        sessionStorage.setItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY, JSON.stringify({ old: 'https://cdn.test/old/' }));
+        writes.mockClear();
+        await Promise.resolve();
+        expect(writes).toHaveBeenCalledTimes(1);
+        expect(JSON.parse(sessionStorage.getItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY)!)).toEqual({
+          old: 'https://cdn.test/old/',
+          ...Object.fromEntries([0, 1, 2, 3, 4].map((n) => [`a${n}`, `https://cdn.test/a${n}/`])),
+        });
+        // A folder already registered is not written again.
+        writes.mockClear();
+        addon.setAddonStaticFolder('https://cdn.test/a1/', 'a1');
+        await Promise.resolve();
+        expect(writes).not.toHaveBeenCalled();
+      } finally {
+        writes.mockRestore();
+      }
+    });
+
+    it('parses the stored table again only when its text has changed, also when another instance wrote it', async () => {
       const { addon } = setup();
       addon.setAddonStaticFolder('https://cdn.test/u/', U);
+      await Promise.resolve();
       const parse = vi.spyOn(JSON, 'parse');
       try {
         for (let read = 0; read < 5; read++) expect(addon.getAddonStaticFolder(U)).toBe('https://cdn.test/u/');
@@ -129,12 +158,14 @@ describe('KivAddonService', () => {
       }
     });
 
-    it.each(['not json', '[1,2]', '42'])('starts a new registry over the unusable stored text %s', (stored) => {
+    it.each(['not json', '[1,2]', '42'])('starts a new registry over the unusable stored text %s', async (stored) => {
       const { addon } = setup();
       sessionStorage.setItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY, stored);
       expect(addon.getAddonStaticFolder(U)).toBe('');
       addon.setAddonStaticFolder('https://cdn.test/u/', U);
       expect(addon.getAddonStaticFolder(U)).toBe('https://cdn.test/u/');
+      await Promise.resolve();
+      expect(JSON.parse(sessionStorage.getItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY)!)).toEqual({ [U]: 'https://cdn.test/u/' });
     });
   });
 

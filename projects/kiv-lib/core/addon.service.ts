@@ -34,6 +34,8 @@ export class KivAddonService {
   private readonly routerState = inject(KIV_ROUTER_STATE);
   /** The static folder table as last parsed, with the stored text it was parsed from. */
   private parsedFolders?: { text: string | null; table: KivStaticFolders };
+  /** Folders registered in this turn, written to the session store at its end. */
+  private unwrittenFolders?: KivStaticFolders;
   /**
    * The injector this instance was made in (the page's root). Operations that
    * arrive with other entry points reach their services through it, so they work
@@ -53,17 +55,24 @@ export class KivAddonService {
 
   /** The folder registered for the add-on, or "" when none is. */
   getAddonStaticFolder(addonUUID: string): string {
-    const folder = this.readStaticFolders()[addonUUID];
+    const folder = this.registeredFolder(addonUUID);
     return typeof folder === 'string' ? folder : '';
   }
 
-  /** Registers where an add-on's assets lie, keeping every other add-on's entry. */
+  /**
+   * Registers where an add-on's assets lie, keeping every other add-on's entry.
+   * Read back at once; the session store gets it at the end of the turn, with
+   * every other folder registered in that turn.
+   */
   setAddonStaticFolder(staticFolder: string, addonUUID: string): void {
-    const folders = this.readStaticFolders();
     // Every instance of a block records its folder again: the stored table need not be written again.
-    if (folders[addonUUID] === staticFolder) return;
-    folders[addonUUID] = staticFolder;
-    this.session.setObject(ADDONS_DICTIONARY_ASSETS_PATH_KEY, folders);
+    if (this.registeredFolder(addonUUID) === staticFolder) return;
+    if (!this.unwrittenFolders) {
+      this.unwrittenFolders = Object.create(null) as KivStaticFolders;
+      // The table grows with the blocks on the page: the blocks of one wave write it once, not once each.
+      queueMicrotask(() => this.writeStaticFolders());
+    }
+    this.unwrittenFolders[addonUUID] = staticFolder;
   }
 
   /** Base URL of an add-on API file; the local development server's root in development server mode. */
@@ -129,8 +138,21 @@ export class KivAddonService {
     return `${this.getServerBaseUrl(addonUUID, fileName, isAsync)}/${functionName}`;
   }
 
-  /** The registry, or a fresh one when nothing (or something unusable) is stored. */
-  private readStaticFolders(): KivStaticFolders {
+  /** Folders registered this turn over the stored table, as it stands then (another writer's entries kept). */
+  private writeStaticFolders(): void {
+    const unwritten = this.unwrittenFolders;
+    this.unwrittenFolders = undefined;
+    if (unwritten) this.session.setObject(ADDONS_DICTIONARY_ASSETS_PATH_KEY, { ...this.readStoredStaticFolders(), ...unwritten });
+  }
+
+  /** The add-on's entry in the registry, a folder not yet written included. */
+  private registeredFolder(addonUUID: string): unknown {
+    const unwritten = this.unwrittenFolders;
+    return unwritten && Object.hasOwn(unwritten, addonUUID) ? unwritten[addonUUID] : this.readStoredStaticFolders()[addonUUID];
+  }
+
+  /** The stored registry, or a fresh one when nothing (or something unusable) is stored. */
+  private readStoredStaticFolders(): KivStaticFolders {
     // Every block reads the table a few times as it loads, and it grows with the blocks on the page:
     // it is parsed again only when its stored text has changed (by this page or by anyone else).
     const text = sessionStorage.getItem(ADDONS_DICTIONARY_ASSETS_PATH_KEY);
@@ -138,6 +160,6 @@ export class KivAddonService {
       const stored = this.session.getObject<unknown>(ADDONS_DICTIONARY_ASSETS_PATH_KEY);
       this.parsedFolders = { text, table: stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as KivStaticFolders) : {} };
     }
-    return { ...this.parsedFolders.table };
+    return this.parsedFolders.table;
   }
 }

@@ -17,10 +17,21 @@ export function usableCultureTag(tag: string | null | undefined): string | undef
  * lower-cased, for a tag `Intl` cannot read; "" for none.
  */
 export function cultureLanguage(tag: string | null | undefined): string {
-  const usable = usableCultureTag(tag);
-  if (usable) return new Intl.Locale(canonical(usable) as string).language;
-  return (tag ?? '').trim().split(/[-_]/)[0].toLowerCase();
+  const key = tag ?? '';
+  let language = languages.get(key);
+  if (language === undefined) {
+    const usable = usableCultureTag(tag);
+    language = usable ? new Intl.Locale(canonical(usable) as string).language : key.trim().split(/[-_]/)[0].toLowerCase();
+    // Every block's translation service asks again for the same few tags: `Intl` reads each once.
+    if (languages.size >= MAX_KEPT_LANGUAGES) languages.clear();
+    languages.set(key, language);
+  }
+  return language;
 }
+
+/** The languages of the tags asked for so far (a page sees a handful). */
+const languages = new Map<string, string>();
+const MAX_KEPT_LANGUAGES = 64;
 
 function canonical(tag: string): string | undefined {
   try {
