@@ -36,6 +36,13 @@ export function servePrecompressed(dir, setHeaders) {
     res.type(path.extname(file));
     res.setHeader('Content-Encoding', variant.encoding);
     setHeaders(res, file);
-    res.sendFile(file + variant.extension, { etag: true, lastModified: true, cacheControl: false }, (failure) => failure && next(failure));
+    res.sendFile(file + variant.extension, { etag: true, lastModified: true, cacheControl: false }, unlessAborted(next));
+  };
+}
+
+/** A file's sending failed: passed on, unless the page went away before it arrived (not the platform's fault). */
+export function unlessAborted(next) {
+  return (failure) => {
+    if (failure && failure.code !== 'ECONNABORTED') next(failure);
   };
 }

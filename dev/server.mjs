@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import compression from 'compression';
 import express from 'express';
 import { strictPolicy } from './csp-policy.mjs';
-import { servePrecompressed } from './precompressed.mjs';
+import { servePrecompressed, unlessAborted } from './precompressed.mjs';
 import { createTokenIssuer } from './tokens.mjs';
 import { blockTableDuplicates, duplicateLine, readBlockTable, tablesFromEnvironment } from './block-table.mjs';
 import { answerFilesFromEnvironment } from './api-answers.mjs';
@@ -98,9 +98,9 @@ export async function startPlatform({
   app.use(express.json({ limit: '1mb' }));
 
   for (const script of ['host-emulator.js', 'block-dev-page.js']) {
-    app.get(`/__dev/${script}`, (req, res) => {
+    app.get(`/__dev/${script}`, (req, res, next) => {
       res.type('text/javascript').setHeader('Cache-Control', 'no-cache');
-      res.sendFile(path.join(root, 'dev', script));
+      res.sendFile(path.join(root, 'dev', script), unlessAborted(next));
     });
   }
   app.get('/__dev/token', async (req, res) => {

@@ -43,6 +43,32 @@ async function flakyRoute(page: Page, pick: (url: string) => boolean, fault: (ro
 }
 const answer503 = (route: Route) => route.fulfill({ status: 503, body: 'busy' });
 
+/**
+ * Faults one shell chunk until the chunk loader has met the fault: every GET of it
+ * (a hint's too) is answered 503 until the page logs its retry of that chunk,
+ * then it passes. The chunk is the first one the page asks for other than by a
+ * prefetch. Faulting only the first request would often fault a hint instead
+ * (the block wave's preload, the shell's idle prefetch): a prefetch that failed
+ * is not reused, so the real load then went through untouched, with no retry.
+ */
+async function chunkDownUntilRetried(page: Page, consoleLines: ConsoleLine[]) {
+  const state = { chunk: '', faulted: [] as string[] };
+  const retried = () => retryLines(consoleLines).some((line) => line.includes(`: chunk ${state.chunk} (`));
+  await page.route((url) => isShellChunk(url.href), async (route) => {
+    const request = route.request();
+    const headers = request.headers();
+    const prefetch = (headers['sec-purpose'] ?? headers['purpose'] ?? '').includes('prefetch');
+    if (!state.chunk && request.method() === 'GET' && !prefetch) state.chunk = request.url();
+    if (request.url() === state.chunk && request.method() === 'GET' && !retried()) {
+      state.faulted.push(request.url());
+      await answer503(route);
+    } else {
+      await route.continue();
+    }
+  });
+  return state;
+}
+
 /** Looks the block up and shows it in a new workbench element (module host or element host by its options). */
 function showBlock(page: Page, name: string, addonUUID: string): Promise<string> {
   return page.evaluate(
@@ -70,11 +96,13 @@ test.describe('a dropped connection', () => {
     ];
     for (const { kind, block, shows } of blocks) {
       test(`${kind}: a chunk answered 503 once is fetched again and the block shows, with one retry line`, async ({ page, openShell, consoleLines }) => {
-        const network = await flakyRoute(page, isShellChunk, answer503, 1);
+        const network = await chunkDownUntilRetried(page, consoleLines);
         await openShell({ block });
         await expect(page.locator(shows).first()).toBeVisible();
-        expect(network.faulted).toHaveLength(1);
-        expect(retryLines(consoleLines)).toEqual([expect.stringContaining(`retry 1 of 3 in 250 ms: chunk ${network.faulted[0]} (`)]);
+        // The chunk may be one the page takes only after the block shows (the workbench's): its retry comes then.
+        await expect.poll(() => retryLines(consoleLines).length).toBeGreaterThan(0);
+        expect(network.faulted.length).toBeGreaterThan(0);
+        expect(retryLines(consoleLines)).toEqual([expect.stringContaining(`retry 1 of 3 in 250 ms: chunk ${network.chunk} (`)]);
         expect(errorLines(consoleLines)).toEqual([]);
       });
 

@@ -17,16 +17,16 @@ test.describe('layout in the browser', () => {
     expect(await call(layout('getScrollbarWidth'))).toBe(0);
     expect(await page.evaluate(() => document.body.querySelectorAll('div[style*="scroll"]').length)).toBe(0);
 
-    const ended = page.evaluate(
-      () =>
-        new Promise<boolean[]>((resolve) => {
-          const seen: boolean[] = [];
-          (window as any).kivLab.get('KivLayoutService').onMouseOver$.subscribe({ next: (value: boolean) => seen.push(value), complete: () => resolve(seen) });
-        }),
-    );
+    // Subscribed before the mouse moves: input may reach the page before a script sent ahead of it has run.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as any).mouseSeen = new Promise<boolean[]>((resolve) =>
+        (window as any).kivLab.get('KivLayoutService').onMouseOver$.subscribe({ next: (value: boolean) => seen.push(value), complete: () => resolve(seen) }),
+      );
+    });
     await page.mouse.move(100, 200);
     await page.mouse.move(150, 250);
-    expect((await ended).at(-1)).toBe(true);
+    expect(await page.evaluate(() => (window as any).mouseSeen)).toEqual([false, true]);
     expect(await call(layout('getDeviceHasMouse'))).toBe(true);
   });
 });

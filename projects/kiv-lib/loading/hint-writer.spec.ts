@@ -48,6 +48,45 @@ describe('KivHintWriter', () => {
     expect(links()).toEqual([]);
   });
 
+  it('after the first look, notes what the page adds or fetches, without looking at the page again', async () => {
+    // A browser's resource timeline: entries reported as they come, and taken at once where a batch asks.
+    const queued: PerformanceEntry[] = [];
+    class Timeline {
+      static readonly supportedEntryTypes = ['resource'];
+      observe() {}
+      takeRecords() {
+        return queued.splice(0);
+      }
+    }
+    const doc = document.implementation.createHTMLDocument('page');
+    const earlier = [{ name: 'https://app.example/0.js' }] as PerformanceEntry[];
+    const performance = { getEntriesByType: vi.fn(() => earlier) };
+    Object.defineProperty(doc, 'defaultView', { value: { MutationObserver, PerformanceObserver: Timeline, performance } });
+    const look = vi.spyOn(doc, 'querySelectorAll');
+    const hints = new KivHintWriter(doc);
+    hints.notePage();
+    // A chunk script under way, the element host's entry, another copy's hint, a file fetched: each after the first look.
+    const add = (parent: HTMLElement, tag: 'script' | 'link', url: string) => {
+      const element = doc.createElement(tag);
+      if (element instanceof HTMLScriptElement) element.src = url;
+      else (element as HTMLLinkElement).href = url;
+      parent.append(element);
+    };
+    add(doc.head, 'script', 'https://app.example/1.js');
+    add(doc.body, 'script', 'https://app.example/2.js');
+    add(doc.head, 'link', 'https://app.example/3.js');
+    queued.push({ name: 'https://app.example/4.js' } as PerformanceEntry);
+    hints.notePage();
+    // Additions the browser reported on its own (not taken by a batch) count the same.
+    add(doc.head, 'script', 'https://app.example/5.js');
+    await Promise.resolve();
+    hints.notePage();
+    for (const file of ['0', '1', '2', '3', '4', '5']) expect(hints.hint(`https://app.example/${file}.js`, 'script')).toBe(false);
+    expect(hints.hint('https://app.example/6.js', 'script')).toBe(true);
+    expect(look).toHaveBeenCalledTimes(1);
+    expect(performance.getEntriesByType).toHaveBeenCalledTimes(1);
+  });
+
   it('a file the server no longer has costs its hint and one line for its manifest', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { doc, hints } = setup();

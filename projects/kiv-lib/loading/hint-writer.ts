@@ -14,7 +14,10 @@ export const scriptHint = (kind: KivScriptKind): KivHintKind => (kind === 'scrip
 /**
  * Adds `<link>` hints to a document, each file once a page. What the page
  * already asks for or has fetched (its own scripts and links, a hint of the boot
- * script, a chunk under way) is noted once per batch, not scanned per file.
+ * script, a chunk under way) is read once, at the first batch; after that only
+ * what was added to the page's head and body or fetched since is taken in, as
+ * the browser reports it, so a batch costs the same on a page of fifty blocks as
+ * on a page of one.
  */
 export class KivHintWriter {
   private readonly known = new Set<string>();
@@ -22,15 +25,70 @@ export class KivHintWriter {
   private readonly own = new WeakSet<Element>();
   /** Manifests whose stale file was already reported: one line each. */
   private readonly reportedStale = new Set<string>();
+  /** What reports the page's additions after the first look; undefined until then. */
+  private watch?: { added?: MutationObserver; fetched?: PerformanceObserver; watchingBody: boolean };
 
   constructor(private readonly document: Document) {}
 
   /** Notes what the page already has under way or fetched; call once before a batch of hints. */
   notePage(): void {
-    for (const element of Array.from(this.document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'))) {
-      if (!this.own.has(element)) this.known.add('src' in element ? element.src : element.href);
+    if (!this.watch) {
+      this.watch = this.startWatching();
+      return;
     }
-    for (const entry of this.document.defaultView?.performance?.getEntriesByType?.('resource') ?? []) this.known.add(entry.name);
+    const { added, fetched } = this.watch;
+    if (added) this.noteAdded(added.takeRecords());
+    if (fetched) this.noteFetched(fetched.takeRecords());
+    // A writer that started before the page's body was parsed (the boot script's) watches the body once it is there.
+    if (added && !this.watch.watchingBody && this.document.body) this.watch.watchingBody = this.observeBody(added);
+  }
+
+  /** The one full look at the page, and the observers that report what comes after it. */
+  private startWatching(): NonNullable<KivHintWriter['watch']> {
+    // Webpack's chunk scripts go to the head, the element host's entries to the body: their children are enough.
+    const Observer = this.document.defaultView?.MutationObserver ?? globalThis.MutationObserver;
+    const added = typeof Observer === 'function' ? new Observer((records) => this.noteAdded(records)) : undefined;
+    if (added && this.document.head) added.observe(this.document.head, { childList: true });
+    const watchingBody = !!added && this.observeBody(added);
+    for (const element of Array.from(this.document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'))) {
+      this.noteElement(element);
+    }
+    const view = this.document.defaultView;
+    for (const entry of view?.performance?.getEntriesByType?.('resource') ?? []) this.known.add(entry.name);
+    return { added, fetched: this.observeFetches(view), watchingBody };
+  }
+
+  private observeBody(added: MutationObserver): boolean {
+    if (!this.document.body) return false;
+    added.observe(this.document.body, { childList: true });
+    return true;
+  }
+
+  /** Files the page fetches from now on, reported by the browser (none where it cannot report them). */
+  private observeFetches(view: Window | null): PerformanceObserver | undefined {
+    const Observer = (view as (Window & { PerformanceObserver?: typeof PerformanceObserver }) | null)?.PerformanceObserver;
+    if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('resource')) return undefined;
+    try {
+      const fetched = new Observer((list: PerformanceObserverEntryList) => this.noteFetched(list.getEntries()));
+      fetched.observe({ type: 'resource' });
+      return fetched;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private noteAdded(records: MutationRecord[]): void {
+    for (const record of records) for (const node of Array.from(record.addedNodes)) this.noteElement(node);
+  }
+
+  private noteFetched(entries: PerformanceEntryList): void {
+    for (const entry of entries) this.known.add(entry.name);
+  }
+
+  private noteElement(node: Node): void {
+    if (this.own.has(node as Element)) return;
+    const url = node.nodeName === 'SCRIPT' ? (node as HTMLScriptElement).src : node.nodeName === 'LINK' ? (node as HTMLLinkElement).href : '';
+    if (url) this.known.add(url);
   }
 
   /**

@@ -102,6 +102,26 @@ describe('KivBlockWavePreloader', () => {
     ]);
   });
 
+  it('looks at the page once, not once a block: a page of many hints costs each further block the same', async () => {
+    const blocks = Array.from({ length: 50 }, (_, n) => `block${n}`);
+    const files: Record<string, unknown> = { [`${PAGE}kiv-manifest.json`]: pageManifest };
+    for (const name of blocks) {
+      files[`${CDN}${name}/kiv-manifest.json`] = { ...blockManifest, name, entry: { file: `${name}.js`, type: 'module' }, exposes: { './M': { js: [`${name}.js`, `1.${name}.js`], css: [] } } };
+    }
+    const { preloader, links } = setup({ files });
+    const doc = (preloader as unknown as { page: { document: Document } }).page.document;
+    for (let n = 0; n < 500; n++) {
+      const hint = doc.createElement('link');
+      hint.rel = 'preload';
+      hint.href = `${PAGE}static/${n}.js`;
+      doc.head.appendChild(hint);
+    }
+    const look = vi.spyOn(doc, 'querySelectorAll');
+    for (const name of blocks) await preloader.preload(options({ remoteEntry: `${CDN}${name}/${name}.js`, exposedModule: './M' }));
+    expect(look).toHaveBeenCalledTimes(1);
+    expect(links().filter((link) => link.includes(CDN) && link.endsWith('.js'))).toHaveLength(100);
+  });
+
   it('preloads a classic-script block\'s chunks as scripts, and the web view\'s language without an address key', async () => {
     const { preloader, links } = setup({ address: PAGE, loaded: ['@angular/core', 'kiv-lib', 'kiv-lib/locale/translate', 'kiv-lib/ui/dialog'] });
     await preloader.preload(options({ type: 'script' }));

@@ -13,8 +13,8 @@ import { KivAddonService } from 'kiv-lib/core';
   `,
   template: `
     <h2>Gallery</h2>
-    <pre data-test="gallery-host-object">{{ hostObject | json }}</pre>
-    <p data-test="gallery-static-folder">{{ staticFolder }}</p>
+    <pre dir="ltr" data-test="gallery-host-object">{{ hostObject | json }}</pre>
+    <p dir="ltr" data-test="gallery-static-folder">{{ staticFolder }}</p>
     <button type="button" data-test="gallery-select" (click)="select()">Select</button>
   `,
 })
