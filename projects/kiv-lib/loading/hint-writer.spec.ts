@@ -87,6 +87,25 @@ describe('KivHintWriter', () => {
     expect(performance.getEntriesByType).toHaveBeenCalledTimes(1);
   });
 
+  it('makes its observers in zone.js\'s root zone, so that their reports start no change detection pass', () => {
+    let inRoot = false;
+    const madeInRoot: boolean[] = [];
+    const Native = globalThis.MutationObserver;
+    vi.stubGlobal('Zone', { root: { run: <T>(fn: () => T): T => { inRoot = true; try { return fn(); } finally { inRoot = false; } } } });
+    vi.stubGlobal('MutationObserver', class extends Native {
+      constructor(callback: MutationCallback) {
+        super(callback);
+        madeInRoot.push(inRoot);
+      }
+    });
+    try {
+      setup().hints.notePage();
+      expect(madeInRoot).toEqual([true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a file the server no longer has costs its hint and one line for its manifest', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { doc, hints } = setup();

@@ -12,6 +12,16 @@ export type KivHintKind = 'modulepreload' | 'script' | 'style' | 'fetch';
 export const scriptHint = (kind: KivScriptKind): KivHintKind => (kind === 'script' ? 'script' : 'modulepreload');
 
 /**
+ * Runs `make` in zone.js's root zone where the page has zone.js. An observer
+ * reports in the zone it was made in: made in the framework's zone, each report
+ * (every script a block adds, every file fetched) would start a change detection pass.
+ */
+function inRootZone<T>(make: () => T): T {
+  const root = (globalThis as { Zone?: { root?: { run<R>(fn: () => R): R } } }).Zone?.root;
+  return root ? root.run(make) : make();
+}
+
+/**
  * Adds `<link>` hints to a document, each file once a page. What the page
  * already asks for or has fetched (its own scripts and links, a hint of the boot
  * script, a chunk under way) is read once, at the first batch; after that only
@@ -47,7 +57,7 @@ export class KivHintWriter {
   private startWatching(): NonNullable<KivHintWriter['watch']> {
     // Webpack's chunk scripts go to the head, the element host's entries to the body: their children are enough.
     const Observer = this.document.defaultView?.MutationObserver ?? globalThis.MutationObserver;
-    const added = typeof Observer === 'function' ? new Observer((records) => this.noteAdded(records)) : undefined;
+    const added = typeof Observer === 'function' ? inRootZone(() => new Observer((records) => this.noteAdded(records))) : undefined;
     if (added && this.document.head) added.observe(this.document.head, { childList: true });
     const watchingBody = !!added && this.observeBody(added);
     for (const element of Array.from(this.document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'))) {
@@ -69,7 +79,7 @@ export class KivHintWriter {
     const Observer = (view as (Window & { PerformanceObserver?: typeof PerformanceObserver }) | null)?.PerformanceObserver;
     if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('resource')) return undefined;
     try {
-      const fetched = new Observer((list: PerformanceObserverEntryList) => this.noteFetched(list.getEntries()));
+      const fetched = inRootZone(() => new Observer((list: PerformanceObserverEntryList) => this.noteFetched(list.getEntries())));
       fetched.observe({ type: 'resource' });
       return fetched;
     } catch {
