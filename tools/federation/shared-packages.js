@@ -38,9 +38,10 @@ const STARTUP_ENTRY_POINTS = [
 ];
 
 // Read once per build: the folder walk is the same for the map and the aliases.
-const KIV_LIB_ENTRIES = kivLibEntryPointFolders(libRoot).map(({ name, folder }) => ({ name, index: path.join(folder, 'index.ts') }));
+const KIV_LIB_FOLDERS = kivLibEntryPointFolders(libRoot);
+const KIV_LIB_ENTRIES = KIV_LIB_FOLDERS.map(({ name, folder }) => ({ name, index: path.join(folder, 'index.ts') }));
 /** The entry points the page shares: all but those share-rules.cjs names with a reason. */
-const KIV_LIB_ENTRY_POINTS = sharedKivLibEntryPoints(libRoot);
+const KIV_LIB_ENTRY_POINTS = sharedKivLibEntryPoints(libRoot, KIV_LIB_FOLDERS);
 
 function installedVersion(name) {
   const manifest = name === 'kiv-lib'

@@ -71,4 +71,4 @@ function writeChunkRetryRuntime(folder) {
   fs.writeFileSync(path.join(folder, path.basename(PREBUILT)), bundleChunkRetryRuntime());
 }
 
-module.exports = { chunkRetryRuntime, writeChunkRetryRuntime, GLOBAL_NAME };
+module.exports = { chunkRetryRuntime, writeChunkRetryRuntime };

@@ -40,8 +40,8 @@ function kivLibEntryPointFolders(libraryRoot) {
 }
 
 /** The entry points the page shares with blocks: all but those share-rules.cjs names with a reason. */
-function sharedKivLibEntryPoints(libraryRoot) {
-  return kivLibEntryPointFolders(libraryRoot)
+function sharedKivLibEntryPoints(libraryRoot, entries = kivLibEntryPointFolders(libraryRoot)) {
+  return entries
     .map((entry) => entry.name)
     .filter((name) => !(name in UNSHARED_KIV_LIB_ENTRY_POINTS));
 }

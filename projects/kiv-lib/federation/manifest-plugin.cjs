@@ -205,4 +205,4 @@ function sortedObject(record) {
   return Object.fromEntries(Object.entries(record).sort(([a], [b]) => a.localeCompare(b)));
 }
 
-module.exports = { KivManifestPlugin, buildManifest, chunkScriptKind, translationPatterns, entryManifestFile, MANIFEST_FILE, MANIFEST_VERSION };
+module.exports = { KivManifestPlugin, buildManifest, translationPatterns, entryManifestFile, MANIFEST_FILE, MANIFEST_VERSION };

@@ -78,7 +78,7 @@ function record(value: unknown, field: string, optional = false): Rec {
 }
 
 /** The folder of a URL, up to and including its last "/". */
-export function urlFolder(url: string): URL {
+function urlFolder(url: string): URL {
   return new URL('./', url);
 }
 

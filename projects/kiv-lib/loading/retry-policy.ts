@@ -54,7 +54,7 @@ export function isRetryableMethod(method: string | undefined): boolean {
  * refuses (403 or 405 for a URL signed for GET only, 501) tells nothing about the
  * file, and neither does one that fails: the failure stays transient.
  */
-export function checkMakesFinal(status: number): boolean {
+function checkMakesFinal(status: number): boolean {
   return status >= 400 && !isTransientStatus(status) && status !== 403 && status !== 405;
 }
 
@@ -70,7 +70,7 @@ export interface KivStatusCheckEnvironment {
  * The status the browser recorded for the load of `url`, where it tells one
  * (resource timing of same-origin and CORS-enabled files), else undefined.
  */
-export function recordedStatus(url: string, timeline: KivStatusCheckEnvironment['performance'] = globalThis.performance): number | undefined {
+function recordedStatus(url: string, timeline: KivStatusCheckEnvironment['performance'] = globalThis.performance): number | undefined {
   try {
     const entries = timeline?.getEntriesByName?.(url, 'resource') ?? [];
     const last = entries[entries.length - 1] as (PerformanceEntry & { responseStatus?: number }) | undefined;
@@ -185,7 +185,7 @@ export function isImportFetchFailure(failure: unknown): boolean {
 }
 
 /** The first line of the failure's message: one log line per retry. */
-export function reasonText(reason: unknown): string {
+function reasonText(reason: unknown): string {
   const text = reason && typeof reason === 'object' && 'message' in reason && typeof reason.message === 'string' ? reason.message : String(reason);
   return text.split('\n')[0];
 }
