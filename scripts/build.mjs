@@ -96,4 +96,4 @@ console.log(`Compressed ${compressDist()} files (brotli and gzip beside each).`)
 // A full build also writes the packed kiv-lib package for blocks built elsewhere, and the
 // development package that shows them on the page.
 if (everything && (await packKivLib()) !== 0) process.exit(1);
-if (everything && (await packDevPlatform()) !== 0) process.exit(1);
+if (everything && (await packDevPlatform({ build: false })) !== 0) process.exit(1);

@@ -14,14 +14,13 @@ import { ANDROID_JSON_JAR, nativeHostsToolsPresent, onPath } from './native-host
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const android = path.join(root, 'native-hosts/android');
-const JSON_JAR = ANDROID_JSON_JAR;
 
-const kotlinc = onPath('kotlinc');
-const kotlin = onPath('kotlin');
 if (!nativeHostsToolsPresent()) {
-  console.error(`Needs kotlinc, kotlin and ${JSON_JAR}: apt-get install kotlin libandroid-json-java (or set ANDROID_JSON_JAR)`);
+  console.error(`Needs kotlinc, kotlin and ${ANDROID_JSON_JAR}: apt-get install kotlin libandroid-json-java (or set ANDROID_JSON_JAR)`);
   process.exit(1);
 }
+const kotlinc = onPath('kotlinc');
+const kotlin = onPath('kotlin');
 
 const REQUESTS = [
   ['{"key":"getAccessToken","callbackKey":1766649600123}', { key: 'getAccessToken', callbackKey: 1766649600123, data: null }],
@@ -58,7 +57,7 @@ function check(ok, what) {
 
 try {
   const jar = path.join(work, 'check.jar');
-  execFileSync(kotlinc, [path.join(android, 'KivantaBridgeMessages.kt'), path.join(android, 'check/KivantaBridgeMessagesCheck.kt'), '-cp', JSON_JAR, '-d', jar], {
+  execFileSync(kotlinc, [path.join(android, 'KivantaBridgeMessages.kt'), path.join(android, 'check/KivantaBridgeMessagesCheck.kt'), '-cp', ANDROID_JSON_JAR, '-d', jar], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   check(true, 'KivantaBridgeMessages.kt compiles against Android\'s org.json');
@@ -66,7 +65,7 @@ try {
     ...REQUESTS.map(([text]) => JSON.stringify({ parse: text })),
     ...ANSWERS.map((data, index) => JSON.stringify({ answer: { callbackKey: 1766649600123 + index, data } })),
   ];
-  const output = execFileSync(kotlin, ['-cp', `${jar}${path.delimiter}${JSON_JAR}`, 'com.example.kivanta.check.KivantaBridgeMessagesCheckKt'], {
+  const output = execFileSync(kotlin, ['-cp', `${jar}${path.delimiter}${ANDROID_JSON_JAR}`, 'com.example.kivanta.check.KivantaBridgeMessagesCheckKt'], {
     input: `${cases.join('\n')}\n`,
     encoding: 'utf8',
   })

@@ -64,12 +64,17 @@ function newestSource() {
   return Math.max(newestChange(BUILT.map((dir) => path.join(root, dir))), ...files.map((file) => statSync(file).mtimeMs));
 }
 
-/** @param {{ onlyMissing?: boolean, quiet?: boolean }} options quiet: the builds' output only when they fail */
-export async function packDevPlatform({ onlyMissing = false, quiet = false } = {}) {
-  const built = await run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing', 'shell', 'page-builder'], {
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-  });
-  if (built !== 0) return built;
+/**
+ * @param {{ onlyMissing?: boolean, quiet?: boolean, build?: boolean }} options quiet: the builds' output only when they
+ * fail; build: false when the caller has just built the page itself
+ */
+export async function packDevPlatform({ onlyMissing = false, quiet = false, build = true } = {}) {
+  if (build) {
+    const built = await run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--missing', 'shell', 'page-builder'], {
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    });
+    if (built !== 0) return built;
+  }
   if (onlyMissing && existsSync(DEV_PLATFORM_TARBALL) && statSync(DEV_PLATFORM_TARBALL).mtimeMs >= newestSource()) return 0;
 
   rmSync(staging, { recursive: true, force: true });

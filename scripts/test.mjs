@@ -9,9 +9,12 @@ import { findChromium } from '../e2e/chromium-path.mjs';
 import { nativeHostsToolsPresent } from './native-hosts-tools.mjs';
 
 /** Installs Debian packages through apt; false when that cannot be done here. */
+let aptListsFresh = false;
 async function aptInstall(packages) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  return (await run('apt-get', ['update'], { env })) === 0 && (await run('apt-get', ['install', '-y', ...packages], { env })) === 0;
+  // Package lists are read once a run, whichever install comes first.
+  if (!aptListsFresh) aptListsFresh = (await run('apt-get', ['update'], { env })) === 0;
+  return aptListsFresh && (await run('apt-get', ['install', '-y', ...packages], { env })) === 0;
 }
 
 async function ensureChromium() {
@@ -37,13 +40,12 @@ async function ensureChromium() {
  * Returns why they cannot be checked here, or nothing when they can.
  */
 async function ensureKotlin() {
-  const present = () => nativeHostsToolsPresent();
-  if (present()) return undefined;
+  if (nativeHostsToolsPresent()) return undefined;
   if (process.getuid?.() !== 0) {
     return 'kotlinc or org.json missing: install Debian\'s "kotlin" and "libandroid-json-java" (sudo apt-get install kotlin libandroid-json-java) to compile the Android host\'s bridge records';
   }
   console.log('Installing Debian\'s kotlin and libandroid-json-java (apt-get)...');
-  if (!(await aptInstall(['kotlin', 'libandroid-json-java'])) || !present()) {
+  if (!(await aptInstall(['kotlin', 'libandroid-json-java'])) || !nativeHostsToolsPresent()) {
     throw new Error('apt-get could not install kotlin and libandroid-json-java, which the Android host check compiles with.');
   }
   return undefined;
