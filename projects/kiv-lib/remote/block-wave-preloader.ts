@@ -1,5 +1,5 @@
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from 'kiv-lib/locale';
-import { KivBlockManifest, KivBlockManifests, KivHintWriter, hintExposedFiles, pageBlockManifests, scriptHint } from 'kiv-lib/loading';
+import { KivBlockManifest, KivBlockManifests, KivHintWriter, KivPageHintWriters, hintExposedFiles, pageBlockManifests, pageHintWriters, scriptHint } from 'kiv-lib/loading';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { kivIsSharedPackageLoaded, kivPageManifestUrl } from './page-shared-scope';
 
@@ -33,11 +33,10 @@ const webpackPage: KivWavePage = {
  * go on as without them, and a block without a manifest loads as before.
  */
 export class KivBlockWavePreloader {
-  private hintWriter?: KivHintWriter;
-
   constructor(
     private readonly page: KivWavePage = webpackPage,
     private readonly manifests: KivBlockManifests = pageBlockManifests,
+    private readonly hintWriters: KivPageHintWriters = pageHintWriters,
   ) {}
 
   /** Starts the wave for a load; resolves once the preloads are asked for (never fails). */
@@ -51,8 +50,7 @@ export class KivBlockWavePreloader {
         pageUrl ? this.manifests.get(pageUrl) : undefined,
       ]);
       if (!block?.exposes.has(options.exposedModule)) return;
-      this.hintWriter ??= new KivHintWriter(document);
-      const hints = this.hintWriter;
+      const hints = this.hintWriters.for(document);
       hints.notePage();
       hintExposedFiles(hints, block, options.exposedModule);
       if (page) this.preloadShared(hints, block.exposes.get(options.exposedModule)?.shared ?? block.shared, page);

@@ -1,7 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { KivFileService } from 'kiv-lib/core';
-import { pageBlockManifests } from 'kiv-lib/loading';
+import { pageBlockManifests, pageHintWriters } from 'kiv-lib/loading';
 import { AddonAppModule } from './app/addon-app.module';
 import { bootHandOver } from './boot/boot-hand-over';
 import { linkKitStylesheetAfterFirstPaint } from './app/kit-stylesheet';
@@ -11,8 +11,10 @@ import './app/lazy-shared';
 import { applyDeferredStylesheets } from './deferred-stylesheets';
 
 applyDeferredStylesheets(document);
-// The page builder's manifest, read by the boot script, serves the root view's prefetch and the block's wave.
+// The page builder's manifest, read by the boot script, serves the root view's prefetch and the block's wave;
+// the boot script's hint writer is the page's, so neither looks at the page again.
 pageBlockManifests.adopt(bootHandOver()?.manifests);
+pageHintWriters.adopt(document, bootHandOver()?.hints);
 enableProdMode();
 loadWebFonts(document);
 

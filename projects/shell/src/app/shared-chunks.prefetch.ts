@@ -1,4 +1,4 @@
-import { KivBlockManifest, KivBlockManifests, KivHintWriter, pageBlockManifests, scriptHint } from 'kiv-lib/loading';
+import { KivBlockManifest, KivBlockManifests, KivHintWriter, pageBlockManifests, pageHintWriters, scriptHint } from 'kiv-lib/loading';
 import { kivIsSharedPackageLoaded, kivPageManifestUrl } from 'kiv-lib/remote';
 /**
  * Once start-up is over and the page is idle, the shell hints the browser at the
@@ -43,7 +43,7 @@ export function sharedChunksPrefetchEnabled(): boolean {
  * loaded, in the mode the page's runtime fetches it, skipping files the page
  * already asked for. Returns the hints added.
  */
-export function addSharedChunkPrefetches(page: SharedChunksPage, manifest: KivBlockManifest, hints = new KivHintWriter(page.document)): string[] {
+export function addSharedChunkPrefetches(page: SharedChunksPage, manifest: KivBlockManifest, hints: KivHintWriter = pageHintWriters.for(page.document)): string[] {
   hints.notePage();
   const kind = scriptHint(manifest.scripts);
   const added: string[] = [];

@@ -1,4 +1,5 @@
 import type { KivManifestsHandOver } from '../../../kiv-lib/loading/block-manifests';
+import type { KivHintWriter } from '../../../kiv-lib/loading/hint-writer';
 import type { NativeBridgeChannel } from '../app/native-bridge.channel';
 import type { StartUpAnswers } from '../app/start-up-requests';
 
@@ -30,6 +31,8 @@ export interface BootHandOver {
   readonly channel: NativeBridgeChannel;
   /** The block manifests the boot script read (or is reading), for the page's loaders to take over. */
   readonly manifests?: KivManifestsHandOver;
+  /** The page's hint writer, which has seen what the page asked for and what the boot script hinted. */
+  readonly hints?: KivHintWriter;
   /** For the root view's first run, once: undefined for any later caller. */
   takeFirstRun(): BootFirstRun | undefined;
   /** The root view is up: from here on it shows the page, whatever fails. */

@@ -18,8 +18,10 @@ import { watchStartUp } from './boot-watchdog';
 const watchdog = watchStartUp(window, () => showContentUnavailable(document, () => location.reload()));
 const channel = new NativeBridgeChannel(BRIDGE_TIMEOUT_MS);
 channel.install();
-// The manifests read here are the page's: the shell's loaders take them over instead of fetching them again.
+// The manifests read and the hints written here are the page's: the shell's loaders take them over
+// instead of fetching them again, and the page keeps one set of observers of what it fetches.
 const manifests = new KivBlockManifests();
+const hints = new KivHintWriter(document);
 const handOver: BootHandOver = {
   ...startBoot(channel, {
     storage: sessionStorage,
@@ -27,11 +29,12 @@ const handOver: BootHandOver = {
   }),
   ...watchdog,
   manifests,
+  hints,
 };
 (globalThis as Record<string, unknown>)[BOOT_GLOBAL] = handOver;
 // Outside the native host the start-up fails at once; nothing is fetched for it.
 if (channel.hostAvailable()) {
-  void preloadBlockEntry(new KivHintWriter(document), manifests, {
+  void preloadBlockEntry(hints, manifests, {
     entryUrl: `${pageBuilderPublicBaseUrl()}${PAGE_BUILDER_RELATIVE_URL}.js`,
     exposedModule: './WebComponents',
     type: 'module',
