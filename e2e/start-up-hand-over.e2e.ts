@@ -4,6 +4,8 @@ import { expect, PAGE_BUILDER_ELEMENT, test } from './fixtures';
 const THEME_PATH = '/addons/api/3f2c8d41-7b0e-4a96-b5d7-c81e26a9f053/themes/css_variables';
 /** The page's main script, as its build names it. */
 const MAIN_SCRIPT = /\/main\.[0-9a-f]{16}\.js$/;
+/** zone.js, a start-up script of its own before the boot script. */
+const ZONE_SCRIPT = /\/zone\.[0-9a-f]{16}\.js$/;
 
 const errorScreen = (page: Page) => page.locator('.content-unavailable');
 const bridgeKeys = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).hostEmulator?.requests.map((r: any) => r.key) ?? []);
@@ -23,6 +25,17 @@ test.describe('the boot script\'s watchdog', () => {
     await openShell();
     await expectBootScreen(page);
     await page.unroute(MAIN_SCRIPT);
+    await errorScreen(page).click();
+    await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+
+  test('zone.js that cannot be loaded ends on "Content Unavailable" at once; a tap loads the page again', async ({ page, openShell }) => {
+    // It fails before the boot script runs: the main script, which cannot start without it, reports it.
+    await page.route(ZONE_SCRIPT, (route) => route.abort());
+    await openShell();
+    await expectBootScreen(page);
+    await page.unroute(ZONE_SCRIPT);
     await errorScreen(page).click();
     await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
     await expect(errorScreen(page)).toHaveCount(0);
