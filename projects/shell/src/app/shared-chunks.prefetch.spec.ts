@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { KivBlockManifest, KivBlockManifests, readBlockManifest } from 'kiv-lib/loading';
+import { KivBlockManifest, KivBlockManifests, KivHintWriter, pageHintWriters, readBlockManifest } from 'kiv-lib/loading';
 import { SharedChunksPage, addSharedChunkPrefetches, prefetchSharedChunksWhenIdle } from './shared-chunks.prefetch';
 
 const MANIFEST_URL = 'https://app.example/shell/kiv-manifest.json';
@@ -23,14 +23,16 @@ function testPage(loaded: string[] = [], fetchManifest = vi.fn(async (_url: stri
 const prefetches = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link'), (link) => [link.rel, link.href, link.crossOrigin]);
 
 describe('addSharedChunkPrefetches', () => {
+  // The tests share jsdom's one document; each takes a writer of its own instead of the page's.
   it('adds a CORS-mode prefetch hint per chunk of each package not loaded, beside the manifest, once each', () => {
     const page = testPage(['kiv-lib/ui/icons']);
     const existing = document.createElement('link');
     existing.rel = 'modulepreload';
     existing.href = 'https://app.example/shell/21.c.js';
     document.head.append(existing);
-    expect(addSharedChunkPrefetches(page, read(manifest))).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/20.b.js']);
-    expect(addSharedChunkPrefetches(page, read(manifest))).toEqual([]);
+    const hints = new KivHintWriter(document);
+    expect(addSharedChunkPrefetches(page, read(manifest), hints)).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/20.b.js']);
+    expect(addSharedChunkPrefetches(page, read(manifest), hints)).toEqual([]);
     expect(prefetches()).toEqual([
       ['modulepreload', 'https://app.example/shell/21.c.js', null],
       ['prefetch', 'https://app.example/shell/10.a.js', 'anonymous'],
@@ -43,13 +45,25 @@ describe('addSharedChunkPrefetches', () => {
     const running = document.createElement('script');
     running.src = 'https://app.example/shell/20.b.js';
     document.head.append(running);
-    expect(addSharedChunkPrefetches(page, read(manifest))).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/21.c.js']);
+    expect(addSharedChunkPrefetches(page, read(manifest), new KivHintWriter(document))).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/21.c.js']);
   });
 
   it('hints a shell of classic scripts without CORS mode, as its runtime fetches them', () => {
     const page = testPage(['kiv-lib/ui/dialog', 'kiv-lib/ui/icons']);
-    addSharedChunkPrefetches(page, read({ ...manifest, scripts: 'script' }));
+    addSharedChunkPrefetches(page, read({ ...manifest, scripts: 'script' }), new KivHintWriter(document));
     expect(prefetches()).toEqual([['prefetch', 'https://app.example/shell/10.a.js', null]]);
+  });
+
+  it('hints through the page\'s writer, the boot script\'s: what it hinted is not hinted again, and the page is not looked at again', () => {
+    const doc = document.implementation.createHTMLDocument('page');
+    const boot = new KivHintWriter(doc);
+    boot.notePage();
+    boot.hint('https://app.example/shell/20.b.js', 'script');
+    pageHintWriters.adopt(doc, boot);
+    const look = vi.spyOn(doc, 'querySelectorAll');
+    const page = { ...testPage(['kiv-lib/ui/icons']), document: doc };
+    expect(addSharedChunkPrefetches(page, read(manifest))).toEqual(['https://app.example/shell/10.a.js', 'https://app.example/shell/21.c.js']);
+    expect(look).not.toHaveBeenCalled();
   });
 });
 
