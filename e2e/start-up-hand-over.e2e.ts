@@ -20,26 +20,18 @@ async function expectBootScreen(page: Page) {
 }
 
 test.describe('the boot script\'s watchdog', () => {
-  test('a main script that cannot be loaded ends on "Content Unavailable" at once; a tap loads the page again', async ({ page, openShell }) => {
-    await page.route(MAIN_SCRIPT, (route) => route.abort());
-    await openShell();
-    await expectBootScreen(page);
-    await page.unroute(MAIN_SCRIPT);
-    await errorScreen(page).click();
-    await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
-    await expect(errorScreen(page)).toHaveCount(0);
-  });
-
-  test('zone.js that cannot be loaded ends on "Content Unavailable" at once; a tap loads the page again', async ({ page, openShell }) => {
-    // It fails before the boot script runs: the main script, which cannot start without it, reports it.
-    await page.route(ZONE_SCRIPT, (route) => route.abort());
-    await openShell();
-    await expectBootScreen(page);
-    await page.unroute(ZONE_SCRIPT);
-    await errorScreen(page).click();
-    await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
-    await expect(errorScreen(page)).toHaveCount(0);
-  });
+  // zone.js fails before the boot script runs: the main script, which cannot start without it, reports it.
+  for (const [name, script] of [['a main script', MAIN_SCRIPT], ['zone.js', ZONE_SCRIPT]] as const) {
+    test(`${name} that cannot be loaded ends on "Content Unavailable" at once; a tap loads the page again`, async ({ page, openShell }) => {
+      await page.route(script, (route) => route.abort());
+      await openShell();
+      await expectBootScreen(page);
+      await page.unroute(script);
+      await errorScreen(page).click();
+      await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
+      await expect(errorScreen(page)).toHaveCount(0);
+    });
+  }
 
   test('a main script that throws while it runs ends on "Content Unavailable" at once', async ({ page, openShell, pageErrors }) => {
     await page.route(MAIN_SCRIPT, (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("the main script broke");' }));
