@@ -63,9 +63,10 @@ class PageScriptPlugin {
             outfile: path.join(compiler.options.output.path ?? compiler.context, `${name}.${extension}`),
           });
           const code = result.outputFiles.find((file) => !file.path.endsWith('.map'))?.text ?? '';
-          const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
-          const file = `${name}.${hash}.${extension}`;
           const map = result.outputFiles.find((file) => file.path.endsWith('.map'));
+          // A build with a map names it in the script: another file than the one without.
+          const hash = createHash('sha256').update(code).update(map?.text ?? '').digest('hex').slice(0, 16);
+          const file = `${name}.${hash}.${extension}`;
           const text = map ? `${code}//# sourceMappingURL=${file}.map\n` : code;
           // Already minified: the builder's minifier would drop the hint and the map.
           compilation.emitAsset(file, new sources.RawSource(text), { immutable: true, minimized: true, javascriptModule: format === 'esm' });
