@@ -65,3 +65,24 @@ test('a block opened after the idle prefetch fetches each shared chunk once: its
   expect(hinted.length).toBeGreaterThan(0);
   expect(hinted.filter((href, index) => hinted.indexOf(href) !== index)).toEqual([]);
 });
+
+test('the shell\'s manifest is read once a page, during start-up: before the main script has run, and not again for the prefetch', async ({ page, openShell }) => {
+  const MAIN_SCRIPT = /\/main\.[0-9a-f]{16}\.js$/;
+  const manifestReads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/kiv-manifest.json') manifestReads.push(request.url());
+  });
+  // The main script is held until the manifest's read is under way: only the boot script can have asked for it.
+  let releaseMain!: () => void;
+  const mainHeld = new Promise<void>((resolve) => (releaseMain = resolve));
+  await page.route(MAIN_SCRIPT, async (route) => {
+    await mainHeld;
+    await route.continue();
+  });
+  await openShell({}, { waitUntil: 'commit' });
+  await expect.poll(() => manifestReads.length).toBe(1);
+  releaseMain();
+  await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeAttached();
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('link[rel="prefetch"]').length), { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(manifestReads).toHaveLength(1);
+});
