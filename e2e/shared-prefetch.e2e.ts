@@ -65,3 +65,41 @@ test('a block opened after the idle prefetch fetches each shared chunk once: its
   expect(hinted.length).toBeGreaterThan(0);
   expect(hinted.filter((href, index) => hinted.indexOf(href) !== index)).toEqual([]);
 });
+
+test('the shell\'s manifest is read once a page, during start-up: before the main script has run, and not again for the prefetch', async ({ page, openShell }) => {
+  const MAIN_SCRIPT = /\/main\.[0-9a-f]{16}\.js$/;
+  const manifestReads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/kiv-manifest.json') manifestReads.push(request.url());
+  });
+  // The main script is held until the manifest's read is under way: only the boot script can have asked for it.
+  let releaseMain!: () => void;
+  const mainHeld = new Promise<void>((resolve) => (releaseMain = resolve));
+  await page.route(MAIN_SCRIPT, async (route) => {
+    await mainHeld;
+    await route.continue();
+  });
+  await openShell({}, { waitUntil: 'commit' });
+  await expect.poll(() => manifestReads.length).toBe(1);
+  releaseMain();
+  await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeAttached();
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('link[rel="prefetch"]').length), { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(manifestReads).toHaveLength(1);
+});
+
+test('a block the page builder shows at once has its files to itself: the prefetch waits until it is in', async ({ page, platform, csp }) => {
+  // Notes, at the first prefetch hint, whether the block was already in the page.
+  await page.addInitScript(() => {
+    const seen: { blockInAtFirstHint?: boolean } = {};
+    (window as unknown as { prefetchOrder: typeof seen }).prefetchOrder = seen;
+    new MutationObserver((records) => {
+      if (seen.blockInAtFirstHint !== undefined) return;
+      const hint = records.some((record) => Array.from(record.addedNodes).some((node) => node instanceof HTMLLinkElement && node.rel === 'prefetch'));
+      if (hint) seen.blockInAtFirstHint = document.querySelector('kiv-dialog-showcase') !== null;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${platform.url}/?${new URLSearchParams({ pageKey: 'dialog-showcase', ...(csp ? { csp } : {}) })}`);
+  await expect(page.locator('kiv-dialog-showcase')).toBeAttached({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('link[rel="prefetch"]').length), { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { prefetchOrder: { blockInAtFirstHint?: boolean } }).prefetchOrder.blockInAtFirstHint)).toBe(true);
+});

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, Type, inject, signal } from '@angular/core';
 import { JsonPipe, NgComponentOutlet } from '@angular/common';
+import { KivRemoteLoaderService } from 'kiv-lib/remote';
 import { PAGE_BLOCKS, SCALE_PAGE_KEY } from './page-blocks';
 
 /** What the shell hands a hosted block. */
@@ -53,6 +54,7 @@ export interface HostObject {
 })
 export class PageBuilderComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly remoteLoader = inject(KivRemoteLoaderService);
   protected readonly host = signal<HostObject | undefined>(undefined);
   protected readonly answer = signal<unknown>(undefined);
   protected readonly pageBlock = signal<{ view: Type<unknown>; inputs: Record<string, unknown> } | undefined>(undefined);
@@ -84,7 +86,10 @@ export class PageBuilderComponent {
 
   /**
    * A page made of one block shows that block. The view that hosts it loads
-   * only then, so the stand-in's own start-up carries no remote loader.
+   * only then, so the stand-in's own start-up carries no remote loader view;
+   * the block's lookup goes out beside that view's chunk instead of after it
+   * (the page's lookup cache hands the view this answer), one round trip less
+   * before the block.
    */
   private showPageBlock(pageKey: string | undefined): void {
     if (pageKey === SCALE_PAGE_KEY) {
@@ -100,6 +105,7 @@ export class PageBuilderComponent {
     const show = () => {
       // When the block was asked for, for measurements of a block shown later than the page.
       performance.mark('page-block-asked');
+      this.remoteLoader.getBlockRemoteLoaderOptions({ name: blockName }).subscribe({ error: () => undefined });
       void import('./page-block.component').then(({ PageBlockComponent }) =>
         this.pageBlock.set({ view: PageBlockComponent, inputs: { blockName } }),
       );

@@ -7,6 +7,7 @@
  */
 import { BRIDGE_TIMEOUT_MS, NativeBridgeChannel } from '../app/native-bridge.channel';
 import { PAGE_BUILDER_RELATIVE_URL, pageBuilderPublicBaseUrl } from '../app/page-builder-location';
+import { KIV_MANIFEST_FILE } from '../../../kiv-lib/loading/block-manifest';
 import { KivBlockManifests } from '../../../kiv-lib/loading/block-manifests';
 import { preloadBlockEntry } from '../../../kiv-lib/loading/block-preload';
 import { KivHintWriter } from '../../../kiv-lib/loading/hint-writer';
@@ -39,4 +40,8 @@ if (channel.hostAvailable()) {
     exposedModule: './WebComponents',
     type: 'module',
   });
+  // The shell's own manifest sits beside this script. Read now, while the start-up scripts download (it is about
+  // 1 kB), it is there when the page builder is up: the hints of the lazily shared chunks and a first block's wave
+  // then wait for no round trip of their own.
+  void manifests.get(new URL(KIV_MANIFEST_FILE, import.meta.url).href);
 }
