@@ -19,6 +19,7 @@ module.exports = (config) => {
   config.resolve = { ...config.resolve, alias: { ...config.resolve?.alias, ...federation.resolve.alias } };
   // Eager compilation of the start-up scripts; KIV_COMPILE_HINTS=0 builds without (for comparison).
   const compileHints = process.env.KIV_COMPILE_HINTS !== '0';
+  const zoneFirst = process.env.KIV_ZONE_FIRST !== '0';
   const pageScripts = {
     minify: config.optimization?.minimize !== false,
     sourceMap: config.plugins.some((plugin) => plugin instanceof SourceMapDevToolPlugin),
@@ -36,7 +37,8 @@ module.exports = (config) => {
     }),
     // The page's first scripts. zone.js patches the DOM's prototypes before any script has used them:
     // once used, V8 has made them fast prototypes, on which each of its patches costs several times more.
-    new PageScriptPlugin({ ...pageScripts, name: 'zone', entry: 'zone.js', format: 'iife', compileHint: compileHints }),
+    // KIV_ZONE_FIRST=0 builds it into the runtime support script instead (for comparison).
+    ...(zoneFirst ? [new PageScriptPlugin({ ...pageScripts, name: 'zone', entry: 'zone.js', format: 'iife', compileHint: compileHints })] : []),
     // Then the boot script: the start-up's waits begin before the main script has arrived.
     new PageScriptPlugin({ ...pageScripts, name: 'boot', entry: BOOT_SCRIPT, format: 'esm', define: cdn }),
     // host-check.html beside index.html, for native app teams to check their bridge.
@@ -44,8 +46,9 @@ module.exports = (config) => {
   );
   if (compileHints) config.plugins.push(new CompileHintsPlugin());
   const asImport = (entry) => (Array.isArray(entry) || typeof entry === 'string' ? { import: [].concat(entry) } : entry);
+  const polyfills = asImport(config.entry.polyfills);
   config.entry = {
-    polyfills: asImport(config.entry.polyfills),
+    polyfills: zoneFirst ? polyfills : { ...polyfills, import: ['zone.js', ...polyfills.import] },
     main: { ...asImport(config.entry.main), dependOn: 'polyfills' },
   };
   return config;
