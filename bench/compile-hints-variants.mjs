@@ -23,7 +23,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
 const shellDir = path.join(root, 'dist/shell');
 const HINT = '//# allFunctionsCalledOnLoad\n';
-const STARTUP_SCRIPT = /^(zone|main|polyfills)\.[0-9a-f]{16}\.js$/;
+const STARTUP_SCRIPT = /^(main|polyfills)\.[0-9a-f]{16}\.js$/;
 
 /** Start offsets of the functions of each start-up script that ran before the element was in the document. */
 async function startUpCoverage() {

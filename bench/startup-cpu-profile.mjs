@@ -91,7 +91,7 @@ try {
 const rows = [];
 const m = (name, pick) => median(results[name].map(pick));
 rows.push(['element in the document (ms after navigation)', m('shell', (r) => r.connected), m('B1', (r) => r.connected)]);
-for (const script of ['zone.js', 'boot.mjs', 'polyfills.js', 'main.js', 'runtime.js', 'page_builder.js']) {
+for (const script of ['boot.mjs', 'polyfills.js', 'main.js', 'runtime.js', 'page_builder.js']) {
   const shell = m('shell', (r) => r.arrived[script] ?? NaN);
   const b1 = m('B1', (r) => r.arrived[script] ?? NaN);
   if (Number.isFinite(shell) || Number.isFinite(b1)) rows.push([`${script} arrived (ms)`, shell, b1]);

@@ -210,7 +210,7 @@ shellTest.describe('a block made by the starter', () => {
     await page.locator('[data-test="send"]').click();
     await expectInShell(page.locator('[data-test="answer"]')).toContainText('"handled": true');
     const scripts = (await shellScripts(page)).map((script) => script.replace(/\.[0-9a-f]{16}\.js$/, '.js'));
-    expectInShell(scripts).toEqual(['/main.js', '/polyfills.js', '/zone.js']);
+    expectInShell(scripts).toEqual(['/main.js', '/polyfills.js']);
     // Chromium names a preloaded file no one used 3 s after the load event.
     await page.waitForFunction(() => performance.now() > performance.getEntriesByType('navigation')[0].toJSON().loadEventEnd + 3500);
     expectInShell(warnings.filter((text) => text.includes('was preloaded using link preload but not used'))).toEqual([]);

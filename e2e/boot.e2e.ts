@@ -64,25 +64,6 @@ test.describe('the boot script', () => {
     (platform.api as { reset?: () => void }).reset?.();
   });
 
-  test('runs once zone.js has patched the page, while the runtime support script is still on its way', async ({ page, openShell }) => {
-    // The boot script's first use of the page is its watchdog's look at the start-up scripts. Whether
-    // zone.js had run by then decides what its patches of the DOM's prototypes cost.
-    await page.addInitScript(() => {
-      const look = Document.prototype.querySelectorAll;
-      Document.prototype.querySelectorAll = function (this: Document, selector: string) {
-        if (selector === 'script[data-kiv-start-up]') (window as any).bootFoundZone ??= typeof (window as any).Zone === 'function';
-        return look.call(this, selector);
-      } as typeof look;
-    });
-    const main = await holdMainScripts(page);
-    await openShell({}, { waitUntil: 'commit' });
-    await expect.poll(() => bridgeKeys(page)).toEqual(['getAccessToken', 'getPageKey', 'getPageParams']);
-    expect(main.count()).toBeGreaterThan(0);
-    expect(await page.evaluate(() => (window as any).bootFoundZone)).toBe(true);
-    await main.release();
-    await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
-  });
-
   test('a block without a manifest loads as before: only its entry is preloaded', async ({ page, openShell }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));

@@ -46,8 +46,8 @@ test.describe('the start-up scripts on a device that opens the page again', () =
       await traced.locator(PAGE_BUILDER_ELEMENT).waitFor({ state: 'attached' });
       const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
       const consumed = consumedByScript(events);
-      const startUpScripts = [...consumed.keys()].filter((name) => /^(zone|polyfills|main)\.[0-9a-f]+\.js$/.test(name));
-      expect(startUpScripts).toHaveLength(3);
+      const startUpScripts = [...consumed.keys()].filter((name) => /^(polyfills|main)\.[0-9a-f]+\.js$/.test(name));
+      expect(startUpScripts).toHaveLength(2);
       for (const name of startUpScripts) expect(consumed.get(name), name).toBeGreaterThan(0);
     } finally {
       await context.close();

@@ -81,8 +81,8 @@ test.describe('the page under a strict Content Security Policy and Trusted Types
     const shellChunks: string[] = [];
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname;
-      // The shell's chunks sit beside its page; its start-up scripts are not chunks.
-      if (request.resourceType() === 'script' && /^\/[^/]+\.[0-9a-f]{16}\.js$/.test(path) && !/^\/(zone|main|polyfills)\./.test(path)) shellChunks.push(path);
+      // The shell's chunks sit beside its page; its two start-up scripts are not chunks.
+      if (request.resourceType() === 'script' && /^\/[^/]+\.[0-9a-f]{16}\.js$/.test(path) && !/^\/(main|polyfills)\./.test(path)) shellChunks.push(path);
     });
     await openBlock(STRICT);
     const shown = await page.evaluate(async (base) => {

@@ -43,7 +43,7 @@ test.describe('kiv-lib entry points', () => {
     expect(after).toEqual({ calls: ['Route North, visit 42'], rootClipboardServices: 1 });
   });
 
-  test('the shell alone loads only zone.js, its boot script and its two start-up scripts: the lazily shared packages wait for a block', async ({ openShell }) => {
+  test('the shell alone loads only its boot script and its two start-up scripts: the lazily shared packages wait for a block', async ({ openShell }) => {
     const page = await openShell({ bridge: 'none' });
     await expect(page.getByText('Content Unavailable')).toBeVisible();
     const scripts = await page.evaluate(() =>
@@ -51,7 +51,7 @@ test.describe('kiv-lib entry points', () => {
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => /\.m?js$/.test(path) && !path.startsWith('/__dev/')),
     );
-    expect(scripts.map((path) => path.replace(/\.[0-9a-f]{16}(\.m?js)$/, '$1')).sort()).toEqual(['/boot.mjs', '/main.js', '/polyfills.js', '/zone.js']);
+    expect(scripts.map((path) => path.replace(/\.[0-9a-f]{16}(\.m?js)$/, '$1')).sort()).toEqual(['/boot.mjs', '/main.js', '/polyfills.js']);
   });
 
   test('the router is not in the start-up scripts: the page provides it as chunks of its own, fetched when a block takes it', async ({ openShell }) => {

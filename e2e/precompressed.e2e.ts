@@ -30,7 +30,7 @@ test.describe('published files, as a CDN sends them', () => {
     });
     await openShell({ bridge: 'none' });
     await expect(page.getByText('Content Unavailable')).toBeVisible();
-    expect(loads).toHaveLength(3);
+    expect(loads).toHaveLength(2);
     // Chromium offers brotli over HTTPS only; on plain HTTP it gets the gzip files.
     for (const { offered, encoding } of loads) expect(encoding).toBe(offered.includes('br') ? 'br' : 'gzip');
   });

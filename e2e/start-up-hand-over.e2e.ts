@@ -4,8 +4,6 @@ import { expect, PAGE_BUILDER_ELEMENT, test } from './fixtures';
 const THEME_PATH = '/addons/api/3f2c8d41-7b0e-4a96-b5d7-c81e26a9f053/themes/css_variables';
 /** The page's main script, as its build names it. */
 const MAIN_SCRIPT = /\/main\.[0-9a-f]{16}\.js$/;
-/** zone.js, a start-up script of its own before the boot script. */
-const ZONE_SCRIPT = /\/zone\.[0-9a-f]{16}\.js$/;
 
 const errorScreen = (page: Page) => page.locator('.content-unavailable');
 const bridgeKeys = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).hostEmulator?.requests.map((r: any) => r.key) ?? []);
@@ -20,18 +18,15 @@ async function expectBootScreen(page: Page) {
 }
 
 test.describe('the boot script\'s watchdog', () => {
-  // zone.js fails before the boot script runs: the main script, which cannot start without it, reports it.
-  for (const [name, script] of [['a main script', MAIN_SCRIPT], ['zone.js', ZONE_SCRIPT]] as const) {
-    test(`${name} that cannot be loaded ends on "Content Unavailable" at once; a tap loads the page again`, async ({ page, openShell }) => {
-      await page.route(script, (route) => route.abort());
-      await openShell();
-      await expectBootScreen(page);
-      await page.unroute(script);
-      await errorScreen(page).click();
-      await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
-      await expect(errorScreen(page)).toHaveCount(0);
-    });
-  }
+  test('a main script that cannot be loaded ends on "Content Unavailable" at once; a tap loads the page again', async ({ page, openShell }) => {
+    await page.route(MAIN_SCRIPT, (route) => route.abort());
+    await openShell();
+    await expectBootScreen(page);
+    await page.unroute(MAIN_SCRIPT);
+    await errorScreen(page).click();
+    await expect(page.locator(PAGE_BUILDER_ELEMENT)).toBeVisible();
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
 
   test('a main script that throws while it runs ends on "Content Unavailable" at once', async ({ page, openShell, pageErrors }) => {
     await page.route(MAIN_SCRIPT, (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("the main script broke");' }));

@@ -9,7 +9,7 @@
  * The builder's critical-CSS inlining stays off for the shell (angular.json),
  * as it writes that same inline handler.
  */
-const { builtPageScript } = require('../../tools/federation/page-script-plugin');
+const { builtBootScript } = require('../../tools/federation/boot-script-plugin');
 const { shellScriptsAreClassic } = require('../../tools/federation/webpack-configs');
 
 const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
@@ -40,18 +40,10 @@ function transformPage(indexHtml, { classic }) {
   let head = indexHtml.slice(0, headEnd).replace(/<noscript>[\s\S]*?<\/noscript>|<link\b[^>]*>/g, (tag) =>
     tag.startsWith('<noscript') ? tag : tag.replace(STYLESHEET_LINK, nonBlocking),
   );
-  // The shell's own first scripts, in the head: zone.js, a deferred classic script, then the boot
-  // script, a module. Deferred and module scripts run in the page's order once it is parsed, after
-  // any classic script the host puts in the head, and long before the runtime support script has
-  // arrived: zone.js patches the DOM before the boot script first uses it. zone.js is a start-up
-  // script like the others (high priority, watched: see below).
-  const zone = builtPageScript('zone');
-  const boot = builtPageScript('boot');
-  const first = [
-    zone && `<script src="${zone}" defer fetchpriority="high" data-kiv-start-up></script>`,
-    boot && `<script type="module" src="${boot}"></script>`,
-  ].filter(Boolean);
-  if (first.length) head = head.replace(/<base\b[^>]*>/, (base) => [base, ...first].join('\n  '));
+  // The shell's boot script, first: a module, so it runs once the page is parsed, after
+  // any classic script the host puts in the head, and before the page's other scripts.
+  const boot = builtBootScript();
+  if (boot) head = head.replace(/<base\b[^>]*>/, (base) => `${base}\n  <script type="module" src="${boot}"></script>`);
   // The builder names its scripts as modules; the shell's build makes them classic scripts
   // (see webpack-configs.js), deferred, so they still run in the page's order once it is parsed.
   // Chromium fetches a deferred classic script at low priority, behind the boot script's

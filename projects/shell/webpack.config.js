@@ -1,11 +1,8 @@
-const path = require('node:path');
-const { DefinePlugin, SourceMapDevToolPlugin } = require('webpack');
+const { DefinePlugin } = require('webpack');
 const { shellWebpackConfig } = require('../../tools/federation/webpack-configs');
 const { CompileHintsPlugin } = require('../../tools/federation/compile-hints-plugin');
-const { PageScriptPlugin } = require('../../tools/federation/page-script-plugin');
+const { BootScriptPlugin } = require('../../tools/federation/boot-script-plugin');
 const { HostCheckPagePlugin } = require('../../tools/federation/host-check-page-plugin');
-
-const BOOT_SCRIPT = path.resolve(__dirname, 'src/boot/boot.ts');
 
 /**
  * Runs after the Angular CLI has made its config. The shell keeps its two
@@ -17,13 +14,6 @@ module.exports = (config) => {
   config.output = { ...config.output, ...federation.output };
   config.optimization = { ...config.optimization, ...federation.optimization };
   config.resolve = { ...config.resolve, alias: { ...config.resolve?.alias, ...federation.resolve.alias } };
-  // Eager compilation of the start-up scripts; KIV_COMPILE_HINTS=0 builds without (for comparison).
-  const compileHints = process.env.KIV_COMPILE_HINTS !== '0';
-  const zoneFirst = process.env.KIV_ZONE_FIRST !== '0';
-  const pageScripts = {
-    minify: config.optimization?.minimize !== false,
-    sourceMap: config.plugins.some((plugin) => plugin instanceof SourceMapDevToolPlugin),
-  };
   // Where the page-builder block is published; empty means the page's own origin.
   const cdn = { KIV_PUBLIC_CDN_BASE_URL: JSON.stringify(process.env.KIV_PUBLIC_CDN_BASE_URL ?? '') };
   config.plugins.push(
@@ -35,20 +25,16 @@ module.exports = (config) => {
       // Prefetch the lazily shared chunks once the page is idle after start-up; KIV_PREFETCH_SHARED=0 builds without.
       KIV_PREFETCH_SHARED: JSON.stringify(process.env.KIV_PREFETCH_SHARED !== '0'),
     }),
-    // The page's first scripts. zone.js patches the DOM's prototypes before any script has used them:
-    // once used, V8 has made them fast prototypes, on which each of its patches costs several times more.
-    // KIV_ZONE_FIRST=0 builds it into the runtime support script instead (for comparison).
-    ...(zoneFirst ? [new PageScriptPlugin({ ...pageScripts, name: 'zone', entry: 'zone.js', format: 'iife', compileHint: compileHints })] : []),
-    // Then the boot script: the start-up's waits begin before the main script has arrived.
-    new PageScriptPlugin({ ...pageScripts, name: 'boot', entry: BOOT_SCRIPT, format: 'esm', define: cdn }),
+    // The page's first script: the start-up's waits begin before the main script has arrived.
+    new BootScriptPlugin({ define: cdn, minify: config.optimization?.minimize !== false }),
     // host-check.html beside index.html, for native app teams to check their bridge.
     new HostCheckPagePlugin(),
   );
-  if (compileHints) config.plugins.push(new CompileHintsPlugin());
+  // Eager compilation of the start-up scripts; KIV_COMPILE_HINTS=0 builds without (for comparison).
+  if (process.env.KIV_COMPILE_HINTS !== '0') config.plugins.push(new CompileHintsPlugin());
   const asImport = (entry) => (Array.isArray(entry) || typeof entry === 'string' ? { import: [].concat(entry) } : entry);
-  const polyfills = asImport(config.entry.polyfills);
   config.entry = {
-    polyfills: zoneFirst ? polyfills : { ...polyfills, import: ['zone.js', ...polyfills.import] },
+    polyfills: asImport(config.entry.polyfills),
     main: { ...asImport(config.entry.main), dependOn: 'polyfills' },
   };
   return config;

@@ -11,11 +11,7 @@ import type { BootHandOver } from './boot-hand-over';
  */
 export const BOOT_WATCHDOG_MS = BRIDGE_TIMEOUT_MS;
 
-/**
- * The page's start-up scripts (zone.js, the runtime support and main scripts), as the page's build
- * marks them. zone.js runs before the boot script, so its failure has been reported before this
- * watch begins: the main script, which cannot start without it, reports a failed start instead.
- */
+/** The page's start-up scripts (the runtime support and main scripts), as the page's build marks them. */
 export const START_UP_SCRIPTS = 'script[data-kiv-start-up]';
 
 /**
