@@ -86,20 +86,3 @@ test('the shell\'s manifest is read once a page, during start-up: before the mai
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('link[rel="prefetch"]').length), { timeout: 15_000 }).toBeGreaterThan(0);
   expect(manifestReads).toHaveLength(1);
 });
-
-test('a block the page builder shows at once has its files to itself: the prefetch waits until it is in', async ({ page, platform, csp }) => {
-  // Notes, at the first prefetch hint, whether the block was already in the page.
-  await page.addInitScript(() => {
-    const seen: { blockInAtFirstHint?: boolean } = {};
-    (window as unknown as { prefetchOrder: typeof seen }).prefetchOrder = seen;
-    new MutationObserver((records) => {
-      if (seen.blockInAtFirstHint !== undefined) return;
-      const hint = records.some((record) => Array.from(record.addedNodes).some((node) => node instanceof HTMLLinkElement && node.rel === 'prefetch'));
-      if (hint) seen.blockInAtFirstHint = document.querySelector('kiv-dialog-showcase') !== null;
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(`${platform.url}/?${new URLSearchParams({ pageKey: 'dialog-showcase', ...(csp ? { csp } : {}) })}`);
-  await expect(page.locator('kiv-dialog-showcase')).toBeAttached({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => document.querySelectorAll('link[rel="prefetch"]').length), { timeout: 15_000 }).toBeGreaterThan(0);
-  expect(await page.evaluate(() => (window as unknown as { prefetchOrder: { blockInAtFirstHint?: boolean } }).prefetchOrder.blockInAtFirstHint)).toBe(true);
-});

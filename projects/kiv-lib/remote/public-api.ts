@@ -11,7 +11,6 @@ export * from './block-failure';
 export * from './dev-block-entry';
 export * from './remote-loader.service';
 export * from './block-lookup-cache';
-export { KivBlockActivity, kivBlocksQuiet } from './block-activity';
 export * from './page-shared-scope';
 export * from './remote-loader.component';
 export * from './remote-loader-element.component';

@@ -2,7 +2,6 @@ import { InjectionToken } from '@angular/core';
 import { kivTrustedScriptUrl, loadKivRouterPackage } from 'kiv-lib/core';
 import { KIV_LOAD_WAIT_MS, KivLoadRetry, KivLoadTimeout, isImportFetchFailure, moduleThrew, noteModuleThrew, retryTransientLoad, withDeadline } from 'kiv-lib/loading';
 import { duringBlockStep } from './block-failure';
-import { KivBlockActivity, pageBlockActivity } from './block-activity';
 import { KivRemoteEntryType, KivRemoteLoaderOptions } from './remote-loader-options';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 import { KivBlockWavePreloader } from './block-wave-preloader';
@@ -109,8 +108,6 @@ export class KivRemoteContainers {
     private readonly wave?: Pick<KivBlockWavePreloader, 'preload'>,
     /** Entries lost on the network or to a server error are fetched again before the load fails. */
     private readonly retry: KivLoadRetry = retryTransientLoad,
-    /** The page's block loads under way, which what is fetched only for later waits for. */
-    private readonly activity: Pick<KivBlockActivity, 'track'> = pageBlockActivity,
   ) {}
 
   /**
@@ -118,11 +115,7 @@ export class KivRemoteContainers {
    * needed. Once `signal` is aborted (its host view is gone) the module is not run:
    * the load fails with the signal's reason and nothing of the block is set up.
    */
-  loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
-    return this.activity.track(this.loadBlockModule(options, signal));
-  }
-
-  private async loadBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
+  async loadRemoteBlockModule(options: KivRemoteLoaderOptions, signal?: AbortSignal): Promise<KivRemoteModuleExports> {
     const wave = this.startWave(options);
     try {
       const { key, exposedModule } = await this.loadEntry(options);

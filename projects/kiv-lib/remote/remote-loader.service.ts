@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpContext } from '@angular/common/http';
 import { KIV_RETRY_TRANSIENT, KivAddonService, KivHttpService, KivSessionService } from 'kiv-lib/core';
-import { Observable, catchError, defer, finalize, map, throwError } from 'rxjs';
-import { pageBlockActivity } from './block-activity';
+import { Observable, catchError, map, throwError } from 'rxjs';
 import { noteBlockLookupName } from './block-failure';
 import { KIV_BLOCK_LOOKUP_CACHE } from './block-lookup-cache';
 import { pageBlockManifests } from 'kiv-lib/loading';
@@ -82,18 +81,13 @@ export class KivRemoteLoaderService {
     // A lookup lost on the network or to a server error is asked again before the block counts as not found.
     const context = new HttpContext().set(KIV_RETRY_TRANSIENT, true);
     const found = () =>
-      defer(() => {
-        // Under way for the page's later fetches to wait for, from the request until its answer (or its end).
-        const done = pageBlockActivity.begin();
-        return this.http.getHttpCall(url, { context }).pipe(
-          map((answer) => {
-            const data = answer as KivBlockLoaderData | null;
-            if (!data?.relation || typeof data.relation !== 'object') throw new Error('no relation');
-            return data;
-          }),
-          finalize(done),
-        );
-      });
+      this.http.getHttpCall(url, { context }).pipe(
+        map((answer) => {
+          const data = answer as KivBlockLoaderData | null;
+          if (!data?.relation || typeof data.relation !== 'object') throw new Error('no relation');
+          return data;
+        }),
+      );
     // Asks for one block share a request; each gets options of its own to change as it likes.
     return (this.lookups.lookup(url, found) as Observable<KivBlockLoaderData>).pipe(
       map((data) => {

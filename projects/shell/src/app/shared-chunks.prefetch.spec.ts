@@ -17,13 +17,7 @@ const read = (body: unknown) => readBlockManifest(body, MANIFEST_URL) as KivBloc
 
 function testPage(loaded: string[] = [], fetchManifest = vi.fn(async (_url: string) => manifest as unknown)): SharedChunksPage {
   document.head.replaceChildren();
-  return {
-    document,
-    manifestUrl: () => MANIFEST_URL,
-    isSharedLoaded: (key) => loaded.includes(key),
-    manifests: new KivBlockManifests(fetchManifest),
-    blocksQuiet: () => Promise.resolve(),
-  };
+  return { document, manifestUrl: () => MANIFEST_URL, isSharedLoaded: (key) => loaded.includes(key), manifests: new KivBlockManifests(fetchManifest) };
 }
 
 const prefetches = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link'), (link) => [link.rel, link.href, link.crossOrigin]);
@@ -90,24 +84,13 @@ describe('prefetchSharedChunksWhenIdle', () => {
     expect(prefetches()).toEqual([]);
   });
 
-  it('switched on, waits for an idle moment and for the blocks under way, idle again, then fetches the manifest and hints', async () => {
-    const idleTasks: (() => void)[] = [];
-    vi.spyOn(window, 'requestIdleCallback').mockImplementation((task) => (idleTasks.push(() => task({} as IdleDeadline)), 1));
+  it('switched on, waits for an idle moment, then fetches the manifest and hints', async () => {
+    let idleTask: (() => void) | undefined;
+    vi.spyOn(window, 'requestIdleCallback').mockImplementation((task) => ((idleTask = () => task({} as IdleDeadline)), 1));
     const fetchManifest = vi.fn(async (_url: string) => manifest as unknown);
-    // A block is on its way when the page is first idle: the hints wait for it.
-    let blocksIn!: () => void;
-    const blocksQuiet = vi.fn(() => new Promise<void>((resolve) => (blocksIn = resolve)));
-    prefetchSharedChunksWhenIdle({ ...testPage([], fetchManifest), blocksQuiet }, true);
-    expect(blocksQuiet).not.toHaveBeenCalled();
-    idleTasks.shift()?.();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(blocksQuiet).toHaveBeenCalledOnce();
-    expect(idleTasks).toEqual([]);
+    prefetchSharedChunksWhenIdle(testPage([], fetchManifest), true);
     expect(fetchManifest).not.toHaveBeenCalled();
-    blocksIn();
-    await vi.waitFor(() => expect(idleTasks).toHaveLength(1));
-    expect(prefetches()).toEqual([]);
-    idleTasks.shift()?.();
+    idleTask?.();
     await vi.waitFor(() => expect(prefetches()).toHaveLength(4));
     expect(fetchManifest).toHaveBeenCalledExactlyOnceWith(MANIFEST_URL);
   });

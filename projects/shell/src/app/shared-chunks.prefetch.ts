@@ -1,8 +1,7 @@
 import { KivBlockManifest, KivBlockManifests, KivHintWriter, pageBlockManifests, pageHintWriters, scriptHint } from 'kiv-lib/loading';
-import { kivBlocksQuiet, kivIsSharedPackageLoaded, kivPageManifestUrl } from 'kiv-lib/remote';
+import { kivIsSharedPackageLoaded, kivPageManifestUrl } from 'kiv-lib/remote';
 /**
- * Once start-up is over, the page is idle and no block is being looked up or
- * loaded, the shell hints the browser at the
+ * Once start-up is over and the page is idle, the shell hints the browser at the
  * chunks of the packages it shares lazily (its kiv-manifest.json's `provides`),
  * so that a block asked for later finds them in the cache instead of fetching
  * them one after another on its first use. `<link rel="prefetch">` is fetched at
@@ -25,12 +24,6 @@ export interface SharedChunksPage {
   isSharedLoaded(key: string): boolean;
   /** The page's manifests: the shell's is read once for these hints and the blocks' waves. */
   manifests: Pick<KivBlockManifests, 'get'>;
-  /**
-   * Resolves once no block is being looked up or loaded: a block the page shows at
-   * once (the page builder's first) takes its own chunks without these hints
-   * sharing its bandwidth, and they cost it nothing on a slow network.
-   */
-  blocksQuiet(): Promise<void>;
 }
 
 const webpackPage: SharedChunksPage = {
@@ -38,7 +31,6 @@ const webpackPage: SharedChunksPage = {
   manifestUrl: () => kivPageManifestUrl(),
   isSharedLoaded: kivIsSharedPackageLoaded,
   manifests: pageBlockManifests,
-  blocksQuiet: kivBlocksQuiet,
 };
 
 /** Whether this build prefetches (the deployment setting; on where the build defines none). */
@@ -76,22 +68,14 @@ export function prefetchSharedChunksWhenIdle(page: SharedChunksPage = webpackPag
   if (!enabled || scheduled) return;
   scheduled = true;
   try {
-    const view = page.document?.defaultView ?? null;
-    const hint = () => {
+    whenPageIdle(() => {
       const url = page.manifestUrl();
       if (!url || !page.document?.head) return;
       page.manifests
         .get(url)
         .then((manifest) => manifest && addSharedChunkPrefetches(page, manifest))
         .catch(() => undefined);
-    };
-    // Idle after start-up; then, should a block be on its way, idle again once it is in.
-    whenPageIdle(() => {
-      page
-        .blocksQuiet()
-        .then(() => whenPageIdle(hint, view))
-        .catch(() => undefined);
-    }, view);
+    }, page.document?.defaultView ?? null);
   } catch {
     // Only a hint.
   }
