@@ -12,5 +12,6 @@ export * from './block-manifest';
 export * from './block-manifests';
 export * from './mf-manifest.reader';
 export * from './hint-writer';
+export * from './page-hint-writers';
 export * from './block-preload';
 export * from './chunk-retry.runtime';
