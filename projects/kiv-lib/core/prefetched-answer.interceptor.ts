@@ -9,7 +9,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { KivPrefetchedText } from 'kiv-lib/loading';
-import { concat, filter, from, of, switchMap, throwError } from 'rxjs';
+import { from, of, switchMap, throwError } from 'rxjs';
 
 /** The answer fetched ahead for a request (see `KivTextPrefetches`): it is answered from it instead of the network. */
 export const KIV_PREFETCHED_ANSWER = new HttpContextToken<Promise<KivPrefetchedText | undefined> | undefined>(() => undefined);
@@ -29,18 +29,14 @@ const NO_CONTENT = 204;
 export const kivPrefetchedAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   const ahead = request.context.get(KIV_PREFETCHED_ANSWER);
   if (!ahead || request.method !== 'GET' || (request.responseType !== 'json' && request.responseType !== 'text')) return next(request);
-  // Sent at once, as the network's request would be: a caller's wait for the answer counts from here, and the
-  // network's own notice is left out where the request goes there after all.
-  const sent: HttpEvent<unknown> = { type: HttpEventType.Sent };
-  return concat(
-    of(sent),
-    from(ahead).pipe(
-      switchMap((answer) => {
-        if (!answer) return next(request).pipe(filter((event) => event.type !== HttpEventType.Sent));
-        const outcome = outcomeOf(request, answer);
-        return outcome instanceof HttpErrorResponse ? throwError(() => outcome) : of(outcome);
-      }),
-    ),
+  return from(ahead).pipe(
+    switchMap((answer) => {
+      if (!answer) return next(request);
+      const outcome = outcomeOf(request, answer);
+      if (outcome instanceof HttpErrorResponse) return throwError(() => outcome);
+      const sent: HttpEvent<unknown> = { type: HttpEventType.Sent };
+      return of(sent, outcome);
+    }),
   );
 };
 

@@ -260,30 +260,6 @@ describe('KivMultiTranslateLoader', () => {
       expect(errors).not.toHaveBeenCalled();
       warn.mockRestore();
     });
-
-    it('gives a file whose fetch ahead stalled its own request, within the loader\'s one wait from its ask', async () => {
-      vi.useFakeTimers();
-      try {
-        const prefetches = new KivTextPrefetches(() => new Promise<Response>(() => undefined));
-        prefetches.start(addonFile);
-        await vi.advanceTimersByTimeAsync(4_000);
-        page = new KivLibraryTexts(() => undefined, prefetches);
-        const table = load();
-        http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
-        http.expectOne(otherFile).flush({});
-        // The fetch ahead runs out: the file is asked of the network, within what is left of the loader's wait.
-        await vi.advanceTimersByTimeAsync(6_000);
-        const own = http.expectOne(addonFile);
-        await vi.advanceTimersByTimeAsync(TRANSLATION_FILE_TIMEOUT_MS - 6_000 - 1);
-        expect(own.cancelled).toBe(false);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(own.cancelled).toBe(true);
-        expect(await table).toEqual({ ACTIONS: { OK: 'אישור' } });
-        expect(errors.mock.calls).toEqual([[`translation file load error ${addonFile}: no answer within 10 s`]]);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
   });
 });
 
