@@ -75,17 +75,18 @@ test.describe('translations of a block', () => {
     test('shows German, and the files travel through the request stages: busy indicator and one timing line each', async ({ openBlock, platform, consoleLines }) => {
       // Timing lines are off at the default level; this test counts them.
       const page = await openBlock({ logRequests: 'true' });
-      // The block's own files are fetched early, beside its scripts (by the block's wave, outside the
-      // stages); the loader's requests then take those answers, through the stages like any other.
+      // The block's own files are fetched early, beside its scripts (preloads, outside the stages); the
+      // loader's requests then take them from there, through the stages like any other.
       const busyWhileFetching: { url: string; busy: number; preloaded: boolean }[] = [];
       await page.route('**/assets/**/de*.json', async (route) => {
         const url = route.request().url();
-        busyWhileFetching.push({
-          url,
-          busy: await page.evaluate(() => (window as any).kivLab.get('KivLoaderService').counter),
-          // The loader's own requests go through the page's HTTP client (XHR); the wave's are fetches.
-          preloaded: route.request().resourceType() === 'fetch',
-        });
+        busyWhileFetching.push(
+          await page.evaluate((href) => ({
+            url: href,
+            busy: (window as any).kivLab.get('KivLoaderService').counter,
+            preloaded: !!document.querySelector(`link[rel="preload"][href="${href}"]`),
+          }), url),
+        );
         await route.continue();
       });
       await page.evaluate(() => {
@@ -95,8 +96,7 @@ test.describe('translations of a block', () => {
       await showPhrases(async () => page, platform);
       expect(await texts(page)).toMatchObject({ title: 'Sprachführer', ok: 'OK', cancel: 'Abbrechen', 'date-ago': 'Minute und länger her' });
 
-      // Each file fetched once: the add-on's by the wave, kiv-lib's (from the page's copy) by the loader.
-      expect(busyWhileFetching.map((fetch) => `${fetch.url} ${fetch.preloaded}`).sort()).toEqual([`${addonFile(platform, 'de')} true`, `${pageLibFile(page, 'de')} false`].sort());
+      expect(busyWhileFetching.map((fetch) => fetch.url).sort()).toEqual([addonFile(platform, 'de'), pageLibFile(page, 'de')].sort());
       expect(busyWhileFetching.filter((fetch) => !fetch.preloaded).every((fetch) => fetch.busy > 0)).toBe(true);
       await expect.poll(() => page.evaluate(() => (window as any).kivLab.get('KivLoaderService').counter)).toBe(0);
       expect(await page.evaluate(() => (window as any).busyChanges.at(-1))).toBe(false);

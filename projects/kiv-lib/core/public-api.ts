@@ -13,7 +13,6 @@ export * from './error.interceptor';
 export * from './loader.interceptor';
 export * from './timing.interceptor';
 export * from './request-stages';
-export * from './prefetched-answer.interceptor';
 export * from './runtime-registry';
 export * from './dev-server';
 export * from './router-package';

@@ -14,4 +14,3 @@ export * from './mf-manifest.reader';
 export * from './hint-writer';
 export * from './block-preload';
 export * from './chunk-retry.runtime';
-export * from './text-prefetches';

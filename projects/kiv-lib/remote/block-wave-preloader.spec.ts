@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { KivBlockManifests, KivTextPrefetches } from 'kiv-lib/loading';
+import { KivBlockManifests } from 'kiv-lib/loading';
 import { KivBlockWavePreloader } from './block-wave-preloader';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 
@@ -44,24 +44,17 @@ function setup({ files = { [`${CDN}kiv-manifest.json`]: blockManifest, [`${PAGE}
     // As the page's fetch answers a missing file: no manifest.
     return url in files ? files[url] : undefined;
   });
-  // The translation files the wave fetches for the translation loader.
-  const texts: string[] = [];
-  const prefetches = new KivTextPrefetches(async (url) => {
-    texts.push(url);
-    return { ok: true, status: 200, statusText: 'OK', url, headers: { forEach: () => undefined }, text: async () => '{}' } as unknown as Response;
-  });
   const preloader = new KivBlockWavePreloader(
     { document: doc, pageManifestUrl: () => `${PAGE}kiv-manifest.json`, isSharedLoaded: (key) => loaded.includes(key) },
     manifests,
-    prefetches,
   );
   const links = () => [...doc.head.querySelectorAll('link')].map((link) => `${link.rel}${link.as ? ` ${link.as}` : ''} ${link.href}`);
-  return { preloader, links, fetched, manifests, texts, prefetches };
+  return { preloader, links, fetched, manifests };
 }
 
 describe('KivBlockWavePreloader', () => {
   it('asks at once for the exposed module\'s chunks, the page\'s shared chunks it will take, and its own texts', async () => {
-    const { preloader, links, texts } = setup();
+    const { preloader, links } = setup();
     await preloader.preload(options());
     expect(links()).toEqual([
       `modulepreload ${CDN}561.a.js`,
@@ -72,18 +65,17 @@ describe('KivBlockWavePreloader', () => {
       `modulepreload ${PAGE}265.d.js`,
       `modulepreload ${PAGE}351.m.js`,
       `modulepreload ${PAGE}540.t.js`,
+      // The page's language from the address, and the fallback; kiv-lib's texts from the page's copy.
+      `preload fetch ${CDN}assets/i18n/he.json`,
+      `preload fetch ${CDN}assets/i18n/en.json`,
     ]);
-    // Fetched for the translation loader: the page's language from the address, and the fallback;
-    // kiv-lib's texts are left to the loader, which takes them from the page's copy.
-    expect(texts).toEqual([`${CDN}assets/i18n/he.json`, `${CDN}assets/i18n/en.json`]);
   });
 
   it('asks for each file once a page, and reads each manifest once', async () => {
-    const { preloader, links, fetched, texts } = setup();
+    const { preloader, links, fetched } = setup();
     await Promise.all([preloader.preload(options()), preloader.preload(options())]);
     await preloader.preload(options());
-    expect(links().length).toBe(7);
-    expect(texts.length).toBe(2);
+    expect(links().length).toBe(9);
     expect(fetched).toEqual([`${CDN}kiv-manifest.json`, `${PAGE}kiv-manifest.json`]);
   });
 
@@ -105,6 +97,8 @@ describe('KivBlockWavePreloader', () => {
       `preload style ${CDN}561.a.css`,
       `modulepreload ${PAGE}351.m.js`,
       `modulepreload ${PAGE}540.t.js`,
+      `preload fetch ${CDN}assets/i18n/he.json`,
+      `preload fetch ${CDN}assets/i18n/en.json`,
     ]);
   });
 
@@ -129,10 +123,15 @@ describe('KivBlockWavePreloader', () => {
   });
 
   it('preloads a classic-script block\'s chunks as scripts, and the web view\'s language without an address key', async () => {
-    const { preloader, links, texts } = setup({ address: PAGE, loaded: ['@angular/core', 'kiv-lib', 'kiv-lib/locale/translate', 'kiv-lib/ui/dialog'] });
+    const { preloader, links } = setup({ address: PAGE, loaded: ['@angular/core', 'kiv-lib', 'kiv-lib/locale/translate', 'kiv-lib/ui/dialog'] });
     await preloader.preload(options({ type: 'script' }));
-    expect(links()).toEqual([`modulepreload ${CDN}561.a.js`, `modulepreload ${CDN}562.b.js`, `preload style ${CDN}561.a.css`]);
-    expect(texts).toEqual([`${CDN}assets/i18n/de.json`, `${CDN}assets/i18n/en.json`]);
+    expect(links()).toEqual([
+      `modulepreload ${CDN}561.a.js`,
+      `modulepreload ${CDN}562.b.js`,
+      `preload style ${CDN}561.a.css`,
+      `preload fetch ${CDN}assets/i18n/de.json`,
+      `preload fetch ${CDN}assets/i18n/en.json`,
+    ]);
     const legacy = setup({ files: { [`${CDN}kiv-manifest.json`]: { ...blockManifest, entry: { file: 'phrases.js', type: 'script' } } } });
     await legacy.preloader.preload(options({ type: 'script' }));
     expect(legacy.links()[0]).toBe(`preload script ${CDN}561.a.js`);
@@ -187,10 +186,10 @@ describe('KivBlockWavePreloader', () => {
 
   it('"__proto__" among the shared packages costs nothing of the rest of the wave', async () => {
     const exposes = JSON.parse(JSON.stringify(blockManifest.exposes).replace('"shared":["@angular/core"', '"shared":["__proto__","constructor","@angular/core"'));
-    const { preloader, links, texts } = setup({ files: { [`${CDN}kiv-manifest.json`]: { ...blockManifest, exposes }, [`${PAGE}kiv-manifest.json`]: pageManifest } });
+    const { preloader, links } = setup({ files: { [`${CDN}kiv-manifest.json`]: { ...blockManifest, exposes }, [`${PAGE}kiv-manifest.json`]: pageManifest } });
     await preloader.preload(options());
     expect(links()).toContain(`modulepreload ${PAGE}540.t.js`);
-    expect(texts).toContain(`${CDN}assets/i18n/en.json`);
+    expect(links()).toContain(`preload fetch ${CDN}assets/i18n/en.json`);
   });
 
   it('asks for no file outside the manifest\'s own origin and folder, from the block\'s or the page\'s manifest', async () => {
@@ -199,7 +198,7 @@ describe('KivBlockWavePreloader', () => {
     const page = { ...pageManifest, provides: { 'kiv-lib': { js: ['https://elsewhere.example/k.js', '377.k.js'] } } };
     const { preloader, links } = setup({ files: { [`${CDN}kiv-manifest.json`]: { ...block, exposes: { './PhrasesModule': { ...block.exposes['./PhrasesModule'], shared: ['kiv-lib'] } } }, [`${PAGE}kiv-manifest.json`]: page } });
     await preloader.preload(options());
-    expect(links()).toEqual([`modulepreload ${CDN}561.a.js`, `modulepreload ${PAGE}377.k.js`]);
+    expect(links().filter((link) => !link.startsWith('preload fetch'))).toEqual([`modulepreload ${CDN}561.a.js`, `modulepreload ${PAGE}377.k.js`]);
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });

@@ -1,14 +1,5 @@
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from 'kiv-lib/locale';
-import {
-  KivBlockManifest,
-  KivBlockManifests,
-  KivHintWriter,
-  KivTextPrefetches,
-  hintExposedFiles,
-  pageBlockManifests,
-  pageTextPrefetches,
-  scriptHint,
-} from 'kiv-lib/loading';
+import { KivBlockManifest, KivBlockManifests, KivHintWriter, hintExposedFiles, pageBlockManifests, scriptHint } from 'kiv-lib/loading';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
 import { kivIsSharedPackageLoaded, kivPageManifestUrl } from './page-shared-scope';
 
@@ -38,9 +29,8 @@ const webpackPage: KivWavePage = {
  * that use needs is asked for at once (its chunks, the page's lazily shared
  * chunks it will take and that the page has not loaded, its translation files),
  * instead of each being found only when the one before it has run. The module
- * runtime then finds them fetched, and the translation loader takes the texts
- * fetched for it. The preloads only hint: the loads themselves go on as without
- * them, and a block without a manifest loads as before.
+ * runtime then finds them fetched. The preloads only hint: the loads themselves
+ * go on as without them, and a block without a manifest loads as before.
  */
 export class KivBlockWavePreloader {
   private hintWriter?: KivHintWriter;
@@ -48,7 +38,6 @@ export class KivBlockWavePreloader {
   constructor(
     private readonly page: KivWavePage = webpackPage,
     private readonly manifests: KivBlockManifests = pageBlockManifests,
-    private readonly texts: KivTextPrefetches = pageTextPrefetches,
   ) {}
 
   /** Starts the wave for a load; resolves once the preloads are asked for (never fails). */
@@ -67,7 +56,7 @@ export class KivBlockWavePreloader {
       hints.notePage();
       hintExposedFiles(hints, block, options.exposedModule);
       if (page) this.preloadShared(hints, block.exposes.get(options.exposedModule)?.shared ?? block.shared, page);
-      this.preloadTexts(block);
+      this.preloadTexts(hints, block);
     } catch {
       // Only a hint: the load itself reports what is wrong.
     }
@@ -89,18 +78,15 @@ export class KivBlockWavePreloader {
     for (const key of keys) walk(key);
   }
 
-  /**
-   * Fetches the block's own translation files, in the page's language and the
-   * fallback's, for its translation loader to take (one request a file).
-   */
-  private preloadTexts(block: KivBlockManifest): void {
+  /** The block's own translation files, in the page's language and the fallback's. */
+  private preloadTexts(hints: KivHintWriter, block: KivBlockManifest): void {
     const location = this.page.document.defaultView?.location?.href ?? '';
     const chosen = chooseLanguage(location, KIV_LANGUAGE_ADDRESS_KEY, this.page.document.defaultView?.navigator?.language);
     const languages = [...new Set([chosen || KIV_WAVE_FALLBACK_LANGUAGE, KIV_WAVE_FALLBACK_LANGUAGE])];
     // kiv-lib's own texts are left to the translation loader, which fetches them once a page from the page's copy.
     for (const pattern of block.i18n.filter((candidate) => !LIBRARY_TEXTS.test(candidate))) {
       // The language comes from the page's address: it names a file, never a folder.
-      for (const language of languages) this.texts.start(pattern.split('{lang}').join(encodeURIComponent(language)), { manifest: block.url });
+      for (const language of languages) hints.hint(pattern.split('{lang}').join(encodeURIComponent(language)), 'fetch', { manifest: block.url });
     }
   }
 }

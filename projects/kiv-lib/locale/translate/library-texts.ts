@@ -1,7 +1,5 @@
 import { HttpEvent, HttpEventType, HttpRequest } from '@angular/common/http';
 import { TranslationObject } from '@ngx-translate/core';
-import { KIV_PREFETCHED_ANSWER } from 'kiv-lib/core';
-import { KivTextPrefetches, pageTextPrefetches } from 'kiv-lib/loading';
 import { Observable, defer, filter, map, of, shareReplay, tap } from 'rxjs';
 import { KIV_LIB_NAME } from './translation-resource';
 
@@ -30,17 +28,13 @@ function pageCopyFolder(): string | undefined {
  * language, from the page's copy where the page publishes one, else from the
  * file the first asking block's resource names. A block's own files are its own;
  * fetched once per URL, they serve each instance of that block on the page. A
- * file the block's wave fetched ahead is answered from that fetch, once. A
  * failed fetch is forgotten, so the next ask tries again.
  */
 export class KivLibraryTexts {
   private readonly tables = new Map<string, Observable<HttpEvent<unknown>>>();
   private readonly merged = new Map<string, MergedTable>();
 
-  constructor(
-    private readonly pageFolder: () => string | undefined = pageCopyFolder,
-    private readonly prefetches: KivTextPrefetches = pageTextPrefetches,
-  ) {}
+  constructor(private readonly pageFolder: () => string | undefined = pageCopyFolder) {}
 
   /** The request's answer, shared with every other ask for the same file. */
   fetch(request: HttpRequest<unknown>, send: (request: HttpRequest<unknown>) => Observable<HttpEvent<unknown>>): Observable<HttpEvent<unknown>> {
@@ -51,7 +45,7 @@ export class KivLibraryTexts {
     if (known) return known;
     const folder = language ? this.pageFolder() : undefined;
     const sent = folder ? request.clone({ url: `${folder}${language}.${KIV_LIB_NAME}.json` }) : request;
-    const table = defer(() => send(this.withAnswerFetchedAhead(sent))).pipe(
+    const table = send(sent).pipe(
       // Only the answer is kept: a later ask needs no upload or progress events.
       filter((event) => event.type === HttpEventType.Response),
       tap({ error: () => this.tables.get(key) === table && this.tables.delete(key) }),
@@ -89,17 +83,10 @@ export class KivLibraryTexts {
     return entry.answer;
   }
 
-  /** Forgets every file fetched (or fetched ahead) and every table merged so far: the next ask for one fetches it again. */
+  /** Forgets every file fetched and every table merged so far: the next ask for one fetches it again. */
   forget(): void {
     this.tables.clear();
     this.merged.clear();
-    this.prefetches.forget();
-  }
-
-  /** The request, carrying the answer fetched ahead for its file where there is one; the page's client answers from it. */
-  private withAnswerFetchedAhead(request: HttpRequest<unknown>): HttpRequest<unknown> {
-    const ahead = this.prefetches.take(request.urlWithParams);
-    return ahead ? request.clone({ context: request.context.set(KIV_PREFETCHED_ANSWER, ahead) }) : request;
   }
 
   private forgetMerged(key: string, entry: MergedTable): void {

@@ -4,8 +4,6 @@ import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { MultiTranslateHttpLoader } from 'ngx-translate-multi-http-loader';
-import { kivPrefetchedAnswerInterceptor } from 'kiv-lib/core';
-import { KivTextPrefetches } from 'kiv-lib/loading';
 import { firstValueFrom } from 'rxjs';
 import { KivMultiTranslateLoader, TRANSLATION_FILE_TIMEOUT_MS } from './multi-translate.loader';
 import { KivLibraryTexts } from './library-texts';
@@ -28,8 +26,7 @@ describe('KivMultiTranslateLoader', () => {
   beforeEach(() => {
     seen.length = 0;
     TestBed.configureTestingModule({
-      // As the page's client: the stages, then the answers fetched ahead, then the network.
-      providers: [provideHttpClient(withInterceptors([recordingStage]), withInterceptors([kivPrefetchedAnswerInterceptor])), provideHttpClientTesting()],
+      providers: [provideHttpClient(withInterceptors([recordingStage])), provideHttpClientTesting()],
     });
     http = TestBed.inject(HttpTestingController);
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -198,67 +195,6 @@ describe('KivMultiTranslateLoader', () => {
       http.expectOne('https://cdn.test/b/assets/kiv-lib/i18n/he.kiv-lib.json').flush({ ACTIONS: { OK: 'אישור' } });
       http.expectOne('https://cdn.test/b/assets/i18n/he.json').flush({});
       expect(await second).toEqual({ ACTIONS: { OK: 'אישור' } });
-    });
-  });
-  describe('files the block\'s wave fetched ahead', () => {
-    /** The wave's fetches: each file's answer, as the server gave it. */
-    function fetchedAhead(files: Record<string, { status: number; statusText: string; body: string }>) {
-      const fetched: string[] = [];
-      const prefetches = new KivTextPrefetches(async (url) => {
-        fetched.push(url);
-        const { status, statusText, body } = files[url];
-        return { ok: status < 300, status, statusText, url, headers: { forEach: () => undefined }, text: async () => body } as unknown as Response;
-      });
-      for (const url of Object.keys(files)) prefetches.start(url);
-      return { fetched, prefetches };
-    }
-
-    it('answers a file from the wave\'s fetch, through the client\'s stages; the rest from the network; a later ask fetches anew', async () => {
-      const { fetched, prefetches } = fetchedAhead({ [addonFile]: { status: 200, statusText: 'OK', body: '{"TITLE":"שלום"}' } });
-      page = new KivLibraryTexts(() => undefined, prefetches);
-      const table = load();
-      http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
-      http.expectOne(otherFile).flush({});
-      expect(await table).toEqual({ ACTIONS: { OK: 'אישור' }, TITLE: 'שלום' });
-      http.expectNone(addonFile);
-      expect(seen).toEqual([libFile, otherFile, addonFile]);
-      expect(fetched).toEqual([addonFile]);
-      // The answer was used: another page table over the same fetches (a reload) asks the network.
-      page = new KivLibraryTexts(() => undefined, prefetches);
-      const again = load();
-      for (const url of [libFile, otherFile]) http.expectOne(url).flush({});
-      http.expectOne(addonFile).flush({ TITLE: 'again' });
-      expect(await again).toEqual({ TITLE: 'again' });
-      expect(fetched).toEqual([addonFile]);
-    });
-
-    it('fails a missing file as the network would, with the same line, without asking the server a second time', async () => {
-      const { prefetches } = fetchedAhead({ [addonFile]: { status: 404, statusText: 'Not Found', body: 'Not found' } });
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      page = new KivLibraryTexts(() => undefined, prefetches);
-      const table = load();
-      http.expectOne(libFile).flush({ ACTIONS: { OK: 'אישור' } });
-      http.expectOne(otherFile).flush({});
-      expect(await table).toEqual({ ACTIONS: { OK: 'אישור' } });
-      http.expectNone(addonFile);
-      expect(errors.mock.calls).toEqual([[`translation file load error ${addonFile}: Http failure response for ${addonFile}: 404 Not Found`]]);
-      warn.mockRestore();
-    });
-
-    it('leaves a file whose fetch ahead was lost to the loader\'s own request', async () => {
-      const prefetches = new KivTextPrefetches(async () => {
-        throw new TypeError('Failed to fetch');
-      });
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      prefetches.start(addonFile);
-      page = new KivLibraryTexts(() => undefined, prefetches);
-      const table = load();
-      http.expectOne(libFile).flush({});
-      http.expectOne(otherFile).flush({});
-      await vi.waitFor(() => http.expectOne(addonFile).flush({ TITLE: 'שלום' }));
-      expect(await table).toEqual({ TITLE: 'שלום' });
-      expect(errors).not.toHaveBeenCalled();
-      warn.mockRestore();
     });
   });
 });
