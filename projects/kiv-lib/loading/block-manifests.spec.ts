@@ -24,6 +24,18 @@ describe('KivBlockManifests', () => {
     expect(fetch.mock.calls.filter(([url]) => url.endsWith('/kiv-manifest.json'))).toHaveLength(2);
   });
 
+  it('reads a carried manifest once for the lookup answer every instance shares, and again for a new answer', async () => {
+    const manifests = new KivBlockManifests(vi.fn());
+    let reads = 0;
+    const shared = { ...body, get exposes() { reads++; return body.exposes; } };
+    for (let i = 0; i < 100; i++) manifests.carry(ENTRY, ENTRY, shared);
+    expect(reads).toBe(1);
+    expect((await manifests.forEntry(ENTRY, ENTRY))?.name).toBe('block_a');
+    // A later answer (an upgraded block, its lookup held no longer) is read anew.
+    manifests.carry(ENTRY, ENTRY, { ...body, name: 'block_a', exposes: { './Block': { js: ['2.b.js'], css: [] } } });
+    expect((await manifests.forEntry(ENTRY, ENTRY))?.exposes.get('./Block')?.js).toEqual([`${FOLDER}2.b.js`]);
+  });
+
   it('a missing manifest counts as none for the page\'s life', async () => {
     const fetch = vi.fn().mockResolvedValue(undefined);
     const manifests = new KivBlockManifests(fetch);

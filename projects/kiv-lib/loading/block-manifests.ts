@@ -62,6 +62,8 @@ export class KivBlockManifests implements KivManifestsHandOver {
   private readonly known = new Map<string, Promise<KivManifestRead>>();
   /** Manifests a block lookup carried, by entry URL. */
   private readonly carried = new Map<string, KivBlockManifest>();
+  /** The bodies already read, by entry URL: every instance of a block is handed the one shared lookup answer. */
+  private readonly carriedBodies = new Map<string, unknown>();
 
   constructor(private readonly fetchManifest: KivManifestFetch = fetchManifestBody) {}
 
@@ -87,8 +89,11 @@ export class KivBlockManifests implements KivManifestsHandOver {
   /** Keeps a manifest a block lookup carried, when it is one and describes that entry. */
   carry(remoteEntry: string, base: string, body: unknown): void {
     try {
+      const entry = new URL(remoteEntry, base).href;
+      if (this.carriedBodies.get(entry) === body) return;
+      this.carriedBodies.set(entry, body);
       const manifest = readBlockManifest(body, blockManifestUrl(remoteEntry, base));
-      if (manifest && describesEntry(manifest, remoteEntry, base)) this.carried.set(new URL(remoteEntry, base).href, manifest);
+      if (manifest && describesEntry(manifest, remoteEntry, base)) this.carried.set(entry, manifest);
     } catch {
       // Only a hint: without it the page fetches the manifest itself.
     }

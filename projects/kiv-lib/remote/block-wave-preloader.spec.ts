@@ -35,7 +35,12 @@ const options = (change: Partial<KivRemoteLoaderOptions> = {}): KivRemoteLoaderO
   ...change,
 });
 
-function setup({ files = { [`${CDN}kiv-manifest.json`]: blockManifest, [`${PAGE}kiv-manifest.json`]: pageManifest } as Record<string, unknown>, loaded = ['@angular/core'], address = `${PAGE}?userLang=he` } = {}) {
+function setup({
+  files = { [`${CDN}kiv-manifest.json`]: blockManifest, [`${PAGE}kiv-manifest.json`]: pageManifest } as Record<string, unknown>,
+  loaded = ['@angular/core'],
+  address = `${PAGE}?userLang=he`,
+  loadShared = undefined as ((key: string) => boolean) | undefined,
+} = {}) {
   const doc = document.implementation.createHTMLDocument('page');
   Object.defineProperty(doc, 'defaultView', { value: { location: { href: address }, navigator: { language: 'de-DE' } } });
   const fetched: string[] = [];
@@ -45,7 +50,7 @@ function setup({ files = { [`${CDN}kiv-manifest.json`]: blockManifest, [`${PAGE}
     return url in files ? files[url] : undefined;
   });
   const preloader = new KivBlockWavePreloader(
-    { document: doc, pageManifestUrl: () => `${PAGE}kiv-manifest.json`, isSharedLoaded: (key) => loaded.includes(key) },
+    { document: doc, pageManifestUrl: () => `${PAGE}kiv-manifest.json`, isSharedLoaded: (key) => loaded.includes(key), loadShared },
     manifests,
   );
   const links = () => [...doc.head.querySelectorAll('link')].map((link) => `${link.rel}${link.as ? ` ${link.as}` : ''} ${link.href}`);
@@ -69,6 +74,17 @@ describe('KivBlockWavePreloader', () => {
       `preload fetch ${CDN}assets/i18n/he.json`,
       `preload fetch ${CDN}assets/i18n/en.json`,
     ]);
+  });
+
+  it('has the page\'s runtime load the shared packages it can, one request a chunk, and hints only the rest', async () => {
+    const started: string[] = [];
+    // The page's runtime can load every package but the dialogs (say, a version the scope does not know).
+    const { preloader, links } = setup({ loadShared: (key) => (key === 'kiv-lib/ui/dialog' ? false : !!started.push(key)) });
+    await preloader.preload(options());
+    expect(started).toEqual(['kiv-lib', 'kiv-lib/locale/translate']);
+    expect(links().filter((link) => link.includes(PAGE))).toEqual([`modulepreload ${PAGE}265.d.js`, `modulepreload ${PAGE}351.m.js`]);
+    // The block's own files are hinted as before.
+    expect(links().filter((link) => link.includes(CDN))).toHaveLength(5);
   });
 
   it('asks for each file once a page, and reads each manifest once', async () => {

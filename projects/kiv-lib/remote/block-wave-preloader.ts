@@ -1,7 +1,7 @@
 import { KIV_LANGUAGE_ADDRESS_KEY, chooseLanguage } from 'kiv-lib/locale';
 import { KivBlockManifest, KivBlockManifests, KivHintWriter, hintExposedFiles, pageBlockManifests, scriptHint } from 'kiv-lib/loading';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
-import { kivIsSharedPackageLoaded, kivPageManifestUrl } from './page-shared-scope';
+import { kivIsSharedPackageLoaded, kivLoadPageSharedPackage, kivPageManifestUrl } from './page-shared-scope';
 
 /** What the preloader needs of the page; replaceable so that tests need no bundler. */
 export interface KivWavePage {
@@ -10,6 +10,11 @@ export interface KivWavePage {
   pageManifestUrl(): string | undefined;
   /** Whether the page's shared scope has already loaded (or bundled) a package: then its chunks are there. */
   isSharedLoaded(key: string): boolean;
+  /**
+   * Starts the page's own load of a lazily shared package (see `kivLoadPageSharedPackage`);
+   * false where it cannot, and the wave hints the package's chunks instead.
+   */
+  loadShared?(key: string): boolean;
 }
 
 /** The language the page shows blocks in, and the fallback whose texts are loaded beside it. */
@@ -22,6 +27,7 @@ const webpackPage: KivWavePage = {
   document: globalThis.document,
   pageManifestUrl: () => kivPageManifestUrl(),
   isSharedLoaded: kivIsSharedPackageLoaded,
+  loadShared: kivLoadPageSharedPackage,
 };
 
 /**
@@ -62,7 +68,10 @@ export class KivBlockWavePreloader {
     }
   }
 
-  /** The page's chunks of each package the block takes, and of the packages those take in turn. */
+  /**
+   * The page's chunks of each package the block takes, and of the packages those take in turn:
+   * loaded by the page's own runtime where it can (one request a chunk), hinted otherwise.
+   */
   private preloadShared(hints: KivHintWriter, keys: readonly string[], page: KivBlockManifest): void {
     const seen = new Set<string>();
     // The page's chunks are fetched as its own build fetches them (the shell's as classic scripts).
@@ -72,7 +81,7 @@ export class KivBlockWavePreloader {
       seen.add(key);
       const provided = page.provides.get(key);
       if (!provided || this.page.isSharedLoaded(key)) return;
-      for (const file of provided.js) hints.hint(file, kind, { manifest: page.url });
+      if (!this.page.loadShared?.(key)) for (const file of provided.js) hints.hint(file, kind, { manifest: page.url });
       for (const next of provided.shared) walk(next);
     };
     for (const key of keys) walk(key);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { kivKeepPageSharedScope, kivPageManifestUrl } from './page-shared-scope';
+import { describe, expect, it, vi } from 'vitest';
+import { kivKeepPageSharedScope, kivLoadPageSharedPackage, kivPageManifestUrl } from './page-shared-scope';
 
 type VersionRecord = { get: () => unknown; from: string; eager: boolean; loaded?: number };
 type Scope = Record<string, Record<string, VersionRecord>>;
@@ -93,5 +93,37 @@ describe('kivPageManifestUrl', () => {
     } finally {
       delete page.__webpack_public_path__;
     }
+  });
+});
+
+describe('kivLoadPageSharedPackage', () => {
+  type Version = { get?: () => unknown; loaded?: number; eager?: boolean };
+  const lazy = (): Version => ({ get: vi.fn(() => Promise.resolve(() => ({}))) });
+  it.each([
+    ['a lazily shared version of the page', () => ({ '1.0.0': lazy() }), true],
+    ['a version already loaded', () => ({ '1.0.0': { ...lazy(), loaded: 1 } }), false],
+    ['an eager version (in the start-up scripts)', () => ({ '1.0.0': { ...lazy(), eager: true } }), false],
+    ['a record without a loader', () => ({ '1.0.0': {} }), false],
+  ])('%s: started %s', (_kind, versions, started) => {
+    const scope: Record<string, Record<string, Version>> = { 'kiv-lib/ui/dialog': versions() };
+    expect(kivLoadPageSharedPackage('kiv-lib/ui/dialog', scope)).toBe(started);
+    const get = scope['kiv-lib/ui/dialog']['1.0.0'].get;
+    expect(get ? vi.mocked(get).mock.calls.length : 0).toBe(started ? 1 : 0);
+  });
+
+  it('starts nothing for a package the page does not share, or without a scope', () => {
+    expect(kivLoadPageSharedPackage('lib-a', {})).toBe(false);
+    expect(kivLoadPageSharedPackage('__proto__', {})).toBe(false);
+    expect(kivLoadPageSharedPackage('lib-a', undefined)).toBe(false);
+  });
+
+  it('never throws and leaves no unhandled failure (the test run fails on one): the block\'s own use reports a failed load', async () => {
+    const scope = {
+      throws: { '1.0.0': { get: () => { throw new Error('no runtime'); } } },
+      rejects: { '1.0.0': { get: () => Promise.reject(new Error('ChunkLoadError')) } },
+    };
+    expect(kivLoadPageSharedPackage('throws', scope)).toBe(false);
+    expect(kivLoadPageSharedPackage('rejects', scope)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
   });
 });

@@ -3,7 +3,17 @@ import { KIV_MANIFEST_FILE } from 'kiv-lib/loading';
 // Filled in by webpack in a federated build: the folder of the page's own scripts, and its shared scope.
 // Evaluated in the shell's build (this entry point is on its start-up path), so both are the page's.
 declare const __webpack_public_path__: string | undefined;
-declare const __webpack_share_scopes__: Record<string, Record<string, Record<string, { loaded?: unknown; eager?: unknown }>>> | undefined;
+declare const __webpack_share_scopes__: Record<string, Record<string, Record<string, KivSharedVersion>>> | undefined;
+
+/** What webpack keeps of one version of a shared package. */
+interface KivSharedVersion {
+  loaded?: unknown;
+  eager?: unknown;
+  /** Loads the version's chunks and gives its module factory. */
+  get?: () => unknown;
+}
+
+const pageShareScope = () => (typeof __webpack_share_scopes__ === 'object' ? __webpack_share_scopes__?.['default'] : undefined);
 
 /** The latest answer of kivPageManifestUrl, for the folder and base it was read against. */
 let pageManifest: { folder: string; base: string; url: string } | undefined;
@@ -22,8 +32,35 @@ export function kivPageManifestUrl(document: Document = globalThis.document): st
 
 /** Whether the page's shared scope has already loaded (or bundled) a package: then its chunks are there. */
 export function kivIsSharedPackageLoaded(key: string): boolean {
-  const scope = typeof __webpack_share_scopes__ === 'object' ? __webpack_share_scopes__?.['default'] : undefined;
+  const scope = pageShareScope();
   return Object.values(scope?.[key] ?? {}).some((version) => !!version?.loaded || !!version?.eager);
+}
+
+/**
+ * Starts loading the page's own build of a lazily shared package, as a block's
+ * first use of it would: webpack fetches its chunks, and at once those of the
+ * shared packages they take in turn. One request a chunk, where a hint and the
+ * later load are two; the block's own use then takes the load under way (with
+ * its retries). False where nothing was started: the package is not the page's,
+ * already loaded, or the page has no shared scope. Never throws; a failed load
+ * is left to the block's own use, which reports it.
+ */
+export function kivLoadPageSharedPackage(key: string, scope: Record<string, Record<string, KivSharedVersion>> | undefined = pageShareScope()): boolean {
+  const versions = scope && Object.hasOwn(scope, key) ? scope[key] : undefined;
+  if (typeof versions !== 'object' || versions === null) return false;
+  let started = false;
+  // Only the page's own versions are listed: what blocks register beside them is held apart (below).
+  for (const version of Object.keys(versions)) {
+    const record = versions[version];
+    if (typeof record?.get !== 'function' || record.loaded || record.eager) continue;
+    try {
+      void Promise.resolve(record.get()).catch(() => undefined);
+      started = true;
+    } catch {
+      // Left to the block's own use.
+    }
+  }
+  return started;
 }
 
 type SharedVersions = Record<string, unknown>;
