@@ -1,5 +1,6 @@
 import { withDevEntryHint } from './dev-block-entry';
 import { KivRemoteLoaderOptions } from './remote-loader-options';
+import { markUnendedRemoteSteps } from './remote-timing';
 
 /** The step of a block's load that failed, as development pages show it. */
 export type KivBlockLoadStep = 'lookup' | 'entry' | 'container start' | 'module' | 'element' | 'view';
@@ -80,6 +81,8 @@ export function reportBlockFailure(block: string, step: KivBlockLoadStep, error:
 
 /** Tells development tools of a failed load without writing to the log (for views that stay silent). */
 export function announceBlockFailure(block: string, step: KivBlockLoadStep, error: unknown, remoteEntry?: string): void {
+  // The performance panel then shows where the load stopped.
+  markUnendedRemoteSteps();
   announce<KivBlockFailure>(KIV_BLOCK_FAILURE_EVENT, { block, step, message: messageOf(error), remoteEntry });
 }
 

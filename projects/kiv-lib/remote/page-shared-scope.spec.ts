@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { kivKeepPageSharedScope, kivLoadPageSharedPackage } from './page-shared-scope';
+import { kivKeepPageSharedScope, kivLoadPageSharedPackage, kivPageManifestUrl } from './page-shared-scope';
 
 type VersionRecord = { get: () => unknown; from: string; eager: boolean; loaded?: number };
 type Scope = Record<string, Record<string, VersionRecord>>;
@@ -74,6 +74,25 @@ describe('kivKeepPageSharedScope', () => {
     const held = scope['@angular/core'];
     kivKeepPageSharedScope(scope);
     expect(scope['@angular/core']).toBe(held);
+  });
+});
+
+describe('kivPageManifestUrl', () => {
+  it('reads the manifest beside the page\'s scripts, against the base address the page has at each ask', () => {
+    const page = globalThis as { __webpack_public_path__?: string };
+    const at = (baseURI: string) => ({ baseURI }) as Document;
+    page.__webpack_public_path__ = 'shell/';
+    try {
+      expect(kivPageManifestUrl(at('https://a.kivanta.test/app/'))).toBe('https://a.kivanta.test/app/shell/kiv-manifest.json');
+      expect(kivPageManifestUrl(at('https://a.kivanta.test/app/'))).toBe('https://a.kivanta.test/app/shell/kiv-manifest.json');
+      expect(kivPageManifestUrl(at('https://b.kivanta.test/'))).toBe('https://b.kivanta.test/shell/kiv-manifest.json');
+      page.__webpack_public_path__ = 'https://cdn.kivanta.test/shell/';
+      expect(kivPageManifestUrl(at('https://b.kivanta.test/'))).toBe('https://cdn.kivanta.test/shell/kiv-manifest.json');
+      page.__webpack_public_path__ = 'auto';
+      expect(kivPageManifestUrl(at('https://b.kivanta.test/'))).toBeUndefined();
+    } finally {
+      delete page.__webpack_public_path__;
+    }
   });
 });
 

@@ -15,11 +15,19 @@ interface KivSharedVersion {
 
 const pageShareScope = () => (typeof __webpack_share_scopes__ === 'object' ? __webpack_share_scopes__?.['default'] : undefined);
 
+/** The latest answer of kivPageManifestUrl, for the folder and base it was read against. */
+let pageManifest: { folder: string; base: string; url: string } | undefined;
+
 /** The URL of the page's own kiv-manifest.json (the shell's), or undefined where the page has no build folder. */
 export function kivPageManifestUrl(document: Document = globalThis.document): string | undefined {
   const folder = typeof __webpack_public_path__ === 'string' ? __webpack_public_path__ : '';
   if (!folder || folder === 'auto') return undefined;
-  return new URL(KIV_MANIFEST_FILE, new URL(folder, document.baseURI)).href;
+  // Every block's wave asks; the page's folder and base address stay the same, so the URL is read once.
+  const base = document.baseURI;
+  if (pageManifest?.folder !== folder || pageManifest.base !== base) {
+    pageManifest = { folder, base, url: new URL(KIV_MANIFEST_FILE, new URL(folder, base)).href };
+  }
+  return pageManifest.url;
 }
 
 /** Whether the page's shared scope has already loaded (or bundled) a package: then its chunks are there. */

@@ -1,3 +1,4 @@
+import { announceBlockFailure } from './block-failure';
 import { markRemoteStep, measureRemoteStep } from './remote-timing';
 
 const ours = (type: 'mark' | 'measure') => performance.getEntriesByType(type).filter((entry) => entry.name.startsWith('kiv-remote '));
@@ -34,8 +35,24 @@ describe('block load timing', () => {
     expect(measure.startTime).toBe(first.startTime);
     expect(ours('mark')).toEqual([]);
 
-    markRemoteStep('entry loaded', 'broken.js');
-    markRemoteStep('entry loaded', 'broken.js');
-    expect(ours('mark').map((entry) => entry.name)).toEqual(['kiv-remote entry loaded start broken.js']);
+    const failed = markRemoteStep('entry loaded', 'broken.js');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const retried = markRemoteStep('entry loaded', 'broken.js');
+    // A start is a time only, until a failure is told: then every step that has not ended shows where it started.
+    expect(ours('mark')).toEqual([]);
+    announceBlockFailure('Broken', 'entry', new Error('no entry'), 'broken.js');
+    const marks = ours('mark');
+    expect(marks.map((entry) => entry.name)).toEqual(['kiv-remote entry loaded start broken.js']);
+    expect(marks[0].startTime).toBe(retried.startTime);
+    expect(failed.startTime).toBeLessThan(retried.startTime);
+  });
+
+  it('takes the mark of a step that was still under way when another failed away once that step ends', () => {
+    const running = markRemoteStep('module got', 'Slow');
+    announceBlockFailure('Broken', 'entry', new Error('no entry'));
+    expect(ours('mark').map((entry) => entry.name)).toContain('kiv-remote module got start Slow');
+    measureRemoteStep('module got', 'Slow', running);
+    expect(ours('mark').map((entry) => entry.name)).not.toContain('kiv-remote module got start Slow');
+    expect(ours('measure').map((entry) => entry.name)).toContain('kiv-remote module got Slow');
   });
 });

@@ -15,8 +15,22 @@ const KIND_INDEX: Record<KivNumberFormatKind, number> = { decimal: 0, percent: 1
  */
 export class NumberFormatCache {
   private readonly formats = new Map<number, Intl.NumberFormat>();
+  private separator?: string;
 
   constructor(readonly culture: string) {}
+
+  /**
+   * The culture's decimal separator, read the first time it is asked for: the
+   * page's first `Intl.NumberFormat` loads the engine's number data, tens of ms on
+   * a slow phone, which a page that never reads or writes a number need not pay.
+   */
+  get decimalSeparator(): string {
+    if (this.separator === undefined) {
+      const parts = new Intl.NumberFormat(this.culture).formatToParts(1.1);
+      this.separator = parts.find((part) => part.type === 'decimal')?.value ?? '.';
+    }
+    return this.separator;
+  }
 
   /** Fraction-digit counts must be whole numbers from 0 to 100, as `Intl` requires. */
   get(kind: KivNumberFormatKind, minimumFractionDigits: number, maximumFractionDigits: number): Intl.NumberFormat {
@@ -47,4 +61,20 @@ export class NumberFormatCache {
     if (isClearOfRoundingTie(value, digits)) return format.format(value);
     return format.format(exactlyRoundedText(value, digits) as Intl.StringNumericLiteral);
   }
+}
+
+/** The page's caches, one per culture: every utilities service of a culture shares its formatters. */
+const cachesByCulture = new Map<string, NumberFormatCache>();
+/** A page sees a handful of cultures; a bound keeps a page that is handed many from growing without end. */
+const MAX_KEPT_CULTURES = 64;
+
+/** The formatters of one culture, shared by everything on the page that formats in it. */
+export function numberFormatsFor(culture: string): NumberFormatCache {
+  let cache = cachesByCulture.get(culture);
+  if (!cache) {
+    if (cachesByCulture.size >= MAX_KEPT_CULTURES) cachesByCulture.clear();
+    cache = new NumberFormatCache(culture);
+    cachesByCulture.set(culture, cache);
+  }
+  return cache;
 }

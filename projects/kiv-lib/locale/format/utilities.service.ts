@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { resolveCulture } from './culture';
 import { parseDateText, stringifyDateText } from './date-text';
-import { NumberFormatCache } from './number-format-cache';
+import { numberFormatsFor } from './number-format-cache';
 import { isNumericValue } from './numeric-text';
 import { parseSvgMarkup } from './svg-markup';
 import { KivDurationParts, KivFormatDurationOptions } from './utilities-types';
@@ -25,12 +25,11 @@ export class KivUtilitiesService {
   /** The culture tag every formatting and separator operation uses, such as "de-DE". */
   readonly culture: string = resolveCulture(inject(TranslateService, { optional: true }));
 
-  private readonly formats = new NumberFormatCache(this.culture);
-  private readonly decimalSeparator = readDecimalSeparator(this.culture);
+  private readonly formats = numberFormatsFor(this.culture);
 
   /** The culture's decimal separator: "." in en-US, "," in de-DE, "٫" where Arabic-Indic digits are used. */
   getDecimalSeparator(): string {
-    return this.decimalSeparator;
+    return this.formats.decimalSeparator;
   }
 
   /**
@@ -38,7 +37,7 @@ export class KivUtilitiesService {
    * `toCulture`, the first "." for ","); other cultures get the text back as it is.
    */
   changeDecimalSeperator(text: string, toCulture = false): string {
-    if (this.decimalSeparator !== ',' || typeof text !== 'string') return text;
+    if (typeof text !== 'string' || this.formats.decimalSeparator !== ',') return text;
     return toCulture ? text.replace('.', ',') : text.replace(',', '.');
   }
 
@@ -205,9 +204,4 @@ export class KivUtilitiesService {
     }
     return [minUsed, maxUsed];
   }
-}
-
-function readDecimalSeparator(culture: string): string {
-  const parts = new Intl.NumberFormat(culture).formatToParts(1.1);
-  return parts.find((part) => part.type === 'decimal')?.value ?? '.';
 }
