@@ -10,7 +10,7 @@ const { CompileHintsPlugin } = require('../../tools/federation/compile-hints-plu
  */
 module.exports = (config) => {
   config.plugins.push(
-    new NormalModuleReplacementPlugin(/[\\/]page-block\.component$/, path.join(__dirname, 'src/app/no-page-block.ts')),
+    new NormalModuleReplacementPlugin(/[\\/]page-block(\.component|-lookup)$/, path.join(__dirname, 'src/app/no-page-block.ts')),
   );
   if (process.env.BENCH_B1_PLAIN === '1') return config;
   config.output = { ...config.output, scriptType: 'text/javascript' };

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, Type, inject, signal } from '@angular/core';
 import { JsonPipe, NgComponentOutlet } from '@angular/common';
-import { KivRemoteLoaderService } from 'kiv-lib/remote';
 import { PAGE_BLOCKS, SCALE_PAGE_KEY } from './page-blocks';
+import { pageBlockLookup } from './page-block-lookup';
 
 /** What the shell hands a hosted block. */
 export interface HostObject {
@@ -54,7 +54,7 @@ export interface HostObject {
 })
 export class PageBuilderComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly remoteLoader = inject(KivRemoteLoaderService);
+  private readonly lookUpPageBlock = pageBlockLookup();
   protected readonly host = signal<HostObject | undefined>(undefined);
   protected readonly answer = signal<unknown>(undefined);
   protected readonly pageBlock = signal<{ view: Type<unknown>; inputs: Record<string, unknown> } | undefined>(undefined);
@@ -105,7 +105,7 @@ export class PageBuilderComponent {
     const show = () => {
       // When the block was asked for, for measurements of a block shown later than the page.
       performance.mark('page-block-asked');
-      this.remoteLoader.getBlockRemoteLoaderOptions({ name: blockName }).subscribe({ error: () => undefined });
+      this.lookUpPageBlock(blockName);
       void import('./page-block.component').then(({ PageBlockComponent }) =>
         this.pageBlock.set({ view: PageBlockComponent, inputs: { blockName } }),
       );
