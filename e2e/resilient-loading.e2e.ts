@@ -16,6 +16,21 @@ const repo = path.join(__dirname, '..');
 const webpack = require(require.resolve('webpack', { paths: [repo] }));
 const { KivResilientLoadingPlugin } = require(path.join(repo, 'projects/kiv-lib/federation/resilient-loading.plugin.cjs'));
 
+/** A webpack plugin that rewrites the generated code of the shared-module ("consumes") runtime, as another webpack or toolchain would word it. */
+function rewriteConsumesRuntime(name: string, rewrite: (generated: string | undefined) => string | undefined) {
+  return {
+    apply(compiler: any) {
+      compiler.hooks.thisCompilation.tap(name, (compilation: any) => {
+        compilation.hooks.runtimeModule.tap(name, (module: any) => {
+          if (module.name !== 'consumes') return;
+          const generate = module.generate.bind(module);
+          module.generate = () => rewrite(generate());
+        });
+      });
+    },
+  };
+}
+
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body>
 <script src="fixture.js"></script>
 <script>
@@ -111,33 +126,17 @@ test.describe('the resilient-loading plugin on a federated build', () => {
 
   test('a webpack whose shared-module runtime reads otherwise fails the build with a clear error', async () => {
     // Stands for a webpack release that words its consumes runtime differently.
-    const otherRuntime = {
-      apply(compiler: any) {
-        compiler.hooks.thisCompilation.tap('OtherRuntime', (compilation: any) => {
-          compilation.hooks.runtimeModule.tap('OtherRuntime', (module: any) => {
-            if (module.name !== 'consumes') return;
-            const generate = module.generate.bind(module);
-            module.generate = () => generate()?.replace(/onError = /g, 'whenFailed = ');
-          });
-        });
-      },
-    };
+    const otherRuntime = rewriteConsumesRuntime('OtherRuntime', (generated) => generated?.replace(/onError = /g, 'whenFailed = '));
     const { errors } = await buildFixture(dir, [otherRuntime, new KivResilientLoadingPlugin()]);
     expect(errors).toEqual([expect.stringContaining("KivResilientLoadingPlugin: this webpack's shared-module runtime is not the one kiv-lib supports")]);
   });
 
   test('a build whose shared modules load through @module-federation/enhanced\'s runtime is left to that runtime, with a warning', async () => {
     // As that toolchain's consumes runtime reads: it hands every shared module to its own runtime.
-    const federationRuntime = {
-      apply(compiler: any) {
-        compiler.hooks.thisCompilation.tap('FederationRuntime', (compilation: any) => {
-          compilation.hooks.runtimeModule.tap('FederationRuntime', (module: any) => {
-            if (module.name !== 'consumes') return;
-            module.generate = () => '__webpack_require__.f.consumes = (chunkId, promises) => { __webpack_require__.federation.bundlerRuntime.consumes({ chunkId, promises }); };';
-          });
-        });
-      },
-    };
+    const federationRuntime = rewriteConsumesRuntime(
+      'FederationRuntime',
+      () => '__webpack_require__.f.consumes = (chunkId, promises) => { __webpack_require__.federation.bundlerRuntime.consumes({ chunkId, promises }); };',
+    );
     const { errors, warnings } = await buildFixture(dir, [federationRuntime, new KivResilientLoadingPlugin()]);
     expect(errors).toEqual([]);
     expect(warnings.filter((warning) => warning.includes('KivResilientLoadingPlugin'))).toEqual([expect.stringContaining("@module-federation/enhanced's runtime")]);
